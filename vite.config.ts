@@ -1,5 +1,21 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { splashHtml } from './src/theme/splash_markup';
+
+// The splash is painted by index.html itself, before any script runs.
+function inlineSplash() {
+  return {
+    name: 'inline-splash',
+    transformIndexHtml: {
+      order: 'pre' as const,
+      handler(html: string) {
+        const css = readFileSync(new URL('./src/theme/splash.css', import.meta.url), 'utf8').replace(/\/\*[^]*?\*\//g, '');
+        return html.replace('<!--splash-css-->', css).replace('<!--splash-markup-->', splashHtml());
+      },
+    },
+  };
+}
 
 // A release build talks to the school over HTTPS only; plain HTTP is allowed for a local server.
 function checkServerOrigin(mode: string, origin: string | undefined): void {
@@ -20,7 +36,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react()],
+    plugins: [react(), inlineSplash()],
     build: {
       target: 'es2022',
       rolldownOptions: {

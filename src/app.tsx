@@ -1,0 +1,44 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/400-italic.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './theme/theme.css';
+import './theme/splash.css';
+import './theme/app.css';
+
+import { ROUTES } from './navigation/navigation';
+import { StoreRegistryProvider } from './providers/store_registry';
+import { createStoreRegistry } from './providers/stores';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { LoginScreen } from './screens/login_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { PAGE_ROUTES } from './screens/page_routes';
+
+/** The application root: the store registry around the shell and its routes. */
+export function MyApp() {
+  return (
+    <StoreRegistryProvider create={createStoreRegistry}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path="/" element={<SplashScreen />} />
+            <Route path={ROUTES.login} element={<LoginScreen />} />
+            <Route path={ROUTES.dashboard} element={<DashboardScreen />} />
+            {PAGE_ROUTES.map(({ path, element }) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </StoreRegistryProvider>
+  );
+}

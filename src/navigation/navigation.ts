@@ -1,0 +1,48 @@
+import { useIonRouter } from '@ionic/react';
+import { useCallback, useMemo } from 'react';
+import { useLocation } from 'react-router-dom';
+
+/** The named routes; every other screen is pushed as a page with its id in the path. */
+export const ROUTES = {
+  login: '/login',
+  dashboard: '/dashboard',
+  tokenRequest: '/token-request',
+} as const;
+
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+// Records handed to a pushed page live here, keyed by its path; after a reload the
+// page finds nothing and loads by the id in its path instead.
+const pageArguments = new Map<string, unknown>();
+
+export interface Navigation {
+  /** Shows a page above the current one, with a way back. */
+  push(path: string, argument?: unknown): void;
+  /** The current page gives way to a named route, with no way back to it. */
+  replace(route: RouteName): void;
+  /** Every page is removed and the named route becomes the only one. */
+  clearTo(route: RouteName): void;
+  /** Pops one page (the back control; the browser's and Android's back do the same). */
+  back(): void;
+}
+
+export function useNavigation(): Navigation {
+  const router = useIonRouter();
+  const push = useCallback(
+    (path: string, argument?: unknown) => {
+      if (argument !== undefined) pageArguments.set(path, argument);
+      router.push(path, 'forward', 'push');
+    },
+    [router],
+  );
+  const replace = useCallback((route: RouteName) => router.push(route, 'forward', 'replace'), [router]);
+  const clearTo = useCallback((route: RouteName) => router.navigateRoot(route), [router]);
+  const back = useCallback(() => router.goBack(), [router]);
+  return useMemo(() => ({ push, replace, clearTo, back }), [push, replace, clearTo, back]);
+}
+
+/** The record a page was pushed with, if it is still in memory. */
+export function usePageArgument<T>(): T | undefined {
+  const { pathname } = useLocation();
+  return pageArguments.get(pathname) as T | undefined;
+}

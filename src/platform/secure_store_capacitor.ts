@@ -1,0 +1,10 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStore } from './secure_store';
+
+export function createStore(): SecureStore {
+  return {
+    read: async (key) => (await SecureStorage.getItem(key)) ?? undefined,
+    write: (key, value) => SecureStorage.setItem(key, value),
+    deleteAll: () => SecureStorage.clear(),
+  };
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+type StoreType<T extends ChangeNotifier> = new () => T;
+
+/** One instance per store type, created when first asked for, disposed at teardown. */
+export class StoreRegistry {
+  private readonly created = new Map<StoreType<ChangeNotifier>, ChangeNotifier>();
+
+  constructor(readonly types: readonly StoreType<ChangeNotifier>[]) {}
+
+  get<T extends ChangeNotifier>(type: StoreType<T>): T {
+    if (!this.types.includes(type)) throw new Error(`${type.name} is not registered`);
+    let store = this.created.get(type);
+    if (!store) {
+      store = new type();
+      this.created.set(type, store);
+    }
+    return store as T;
+  }
+
+  dispose(): void {
+    this.created.forEach((store) => store.dispose());
+    this.created.clear();
+  }
+}
+
+const RegistryContext = createContext<StoreRegistry | undefined>(undefined);
+
+export function StoreRegistryProvider({ create, children }: { create: () => StoreRegistry; children: ReactNode }) {
+  const [registry] = useState(create);
+  useEffect(() => () => registry.dispose(), [registry]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(): StoreRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No store registry above this screen');
+  return registry;
+}
+
+/** A one-time read, for handlers and start-up logic: no subscription. */
+export function useRead<T extends ChangeNotifier>(type: StoreType<T>): T {
+  return useRegistry().get(type);
+}
+
+/** A watching read: the calling component renders again whenever the store notifies. */
+export function useWatch<T extends ChangeNotifier>(type: StoreType<T>): T {
+  const store = useRead(type);
+  useSyncExternalStore(
+    (onChange) => store.addListener(onChange),
+    () => store.version,
+  );
+  return store;
+}

@@ -1,0 +1,66 @@
+import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+import {
+  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
+} from 'ionicons/icons';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { LoadingShimmer } from '../widgets/loading_shimmer';
+import { TabPlaceholder } from './tab_placeholder';
+
+function HomeScreen() {
+  return <TabPlaceholder title="Home" />;
+}
+
+const BooksScreen = () => <TabPlaceholder title="Books" />;
+const EventsScreen = () => <TabPlaceholder title="Events" />;
+const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
+const ProfileScreen = () => <TabPlaceholder title="Profile" />;
+
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  screen: ComponentType;
+}
+
+export const TABS: readonly Tab[] = [
+  { label: 'Home', icon: gridOutline, selectedIcon: grid, screen: HomeScreen },
+  { label: 'Books', icon: bookOutline, selectedIcon: book, screen: BooksScreen },
+  { label: 'Events', icon: calendarOutline, selectedIcon: calendar, screen: EventsScreen },
+  { label: 'Payments', icon: cardOutline, selectedIcon: card, screen: PaymentsScreen },
+  { label: 'Profile', icon: personOutline, selectedIcon: person, screen: ProfileScreen },
+];
+
+/** The shell after sign-in: only the selected tab's screen exists; the others are discarded. */
+export function DashboardScreen() {
+  const [selected, setSelected] = useState(0);
+  const Screen = TABS[selected].screen;
+  return (
+    <IonPage>
+      <Suspense fallback={<LoadingShimmer />}>
+        <Screen key={selected} />
+      </Suspense>
+      <IonFooter className="bottom-nav-footer">
+        <nav className="bottom-nav" role="tablist" aria-label="Sections">
+          {TABS.map((tab, index) => {
+            const isSelected = index === selected;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={isSelected}
+                className={isSelected ? 'bottom-nav-item selected' : 'bottom-nav-item'}
+                onClick={() => setSelected(index)}
+              >
+                <span className="bottom-nav-indicator">
+                  <IonIcon icon={isSelected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                </span>
+                <span className="bottom-nav-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,166 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { User } from '../models/user_model';
+import { isJsonObject, type JsonObject } from '../models/json_reader';
+import { getSecureStore, type SecureStore } from '../platform/secure_store';
+import { API_BASE_URL } from './server_address';
+
+export const TOKEN_KEY = 'auth_token';
+export const USER_KEY = 'user';
+
+/** A failed server request, with the text meant for the user. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const NETWORK_ERROR = 'Network error';
+
+/** The `message` of an error answer's JSON body, when it has one. */
+function answerMessage(error: unknown): string | undefined {
+  if (!axios.isAxiosError(error)) return undefined;
+  const body: unknown = error.response?.data;
+  if (!isJsonObject(body)) return undefined;
+  const message = body.message;
+  return typeof message === 'string' || typeof message === 'number' ? String(message) : undefined;
+}
+
+/**
+ * The one mapping of request failures: a transport failure (no answer, time-out,
+ * status outside 2xx) becomes prefix + the answer's `message` or "Network error";
+ * anything else (a malformed answer, our own checks) passes through unchanged.
+ */
+export async function withErrorMapping<T>(prefix: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (axios.isAxiosError(error)) throw new ApiException(prefix + (answerMessage(error) ?? NETWORK_ERROR));
+    throw error;
+  }
+}
+
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+export class ApiService {
+  /**
+   * Browsers expose no connect phase, so this is the closest: the request is
+   * abandoned when the server shows no sign of life (no upload progress, no
+   * answer) within this time. A transfer that is moving is never cut off.
+   */
+  static connectTimeoutMs = 30_000;
+
+  readonly studentBaseUrl = `${API_BASE_URL}/student`;
+  protected readonly http: AxiosInstance;
+  private readonly store: SecureStore;
+
+  constructor() {
+    this.store = getSecureStore();
+    this.http = axios.create({
+      baseURL: API_BASE_URL,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    this.http.interceptors.request.use(async (config) => {
+      // Read on every request, so one prepared after a sign-out carries no token.
+      const token = await this.store.read(TOKEN_KEY);
+      if (token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
+      else config.headers.delete('Authorization');
+      return config;
+    });
+    this.http.interceptors.response.use(undefined, async (error: unknown) => {
+      if (axios.isAxiosError(error) && error.response?.status === 401) await this.store.deleteAll();
+      throw error;
+    });
+  }
+
+  /** Sends one request with the connect time-out armed until the server answers. */
+  protected send<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), ApiService.connectTimeoutMs);
+    const alive = () => clearTimeout(timer);
+    return this.http
+      // data: null keeps the JSON Content-Type on requests without a body too.
+      .request<T>({ ...config, data: config.data ?? null, signal: controller.signal, onUploadProgress: alive, onDownloadProgress: alive })
+      .finally(alive);
+  }
+
+  protected get<T = unknown>(url: string, params?: Record<string, string>): Promise<AxiosResponse<T>> {
+    return this.send<T>({ method: 'GET', url, params });
+  }
+
+  protected post<T = unknown>(url: string, data?: unknown, headers?: Record<string, string>): Promise<AxiosResponse<T>> {
+    return this.send<T>({ method: 'POST', url, data, headers });
+  }
+
+  // ---- Sign-in family: each maps its failures its own way. ----
+
+  async login(email: string, password: string): Promise<JsonObject> {
+    try {
+      const response = await this.post('/login', { email, password });
+      if (response.status !== 200) throw new ApiException('Login failed. Please try again.');
+      const body = response.data;
+      if (!isJsonObject(body) || body.token === undefined || body.token === null) {
+        throw new ApiException('Invalid response from server');
+      }
+      await this.store.write(TOKEN_KEY, String(body.token));
+      const user = body.user ?? body;
+      await this.store.write(USER_KEY, JSON.stringify(user));
+      return body;
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (axios.isAxiosError(error)) {
+        throw new ApiException(answerMessage(error) ?? 'Network error. Please check your connection.');
+      }
+      throw new ApiException('An unexpected error occurred');
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.post('/logout');
+    } catch {
+      // Signing out locally must not depend on the server agreeing.
+    }
+    await this.store.deleteAll();
+  }
+
+  /** The signed-in user as stored at sign-in; no request is sent. */
+  async getCurrentUser(): Promise<User> {
+    const text = await this.store.read(USER_KEY);
+    if (text === undefined) throw new ApiException('User session expired. Please login again.');
+    return User.fromJson(JSON.parse(text) as JsonObject);
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const fallback = 'Failed to change password';
+    try {
+      const response = await this.post('/change-password', {
+        current_password: currentPassword,
+        new_password: newPassword,
+        new_password_confirmation: newPassword,
+      });
+      if (response.status === 200) return;
+      const body = response.data;
+      const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
+      throw new ApiException(message ?? fallback);
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      if (error.response?.status === 401) throw new ApiException('Current password is incorrect');
+      throw new ApiException(answerMessage(error) ?? fallback);
+    }
+  }
+}

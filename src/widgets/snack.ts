@@ -1,0 +1,20 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+
+export type SnackColor = 'green' | 'red' | 'orange' | 'default';
+
+export type ShowSnack = (text: string, color?: SnackColor, durationMs?: number) => void;
+
+/** Transient message at the bottom of the screen; 4 seconds unless told otherwise. */
+export function useSnack(): ShowSnack {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    (text, color = 'default', durationMs = 4000) => {
+      // One message at a time, as on a phone: the new one replaces the old.
+      void dismiss().finally(() =>
+        present({ message: text, duration: durationMs, position: 'bottom', cssClass: `snack snack-${color}` }),
+      );
+    },
+    [present, dismiss],
+  );
+}

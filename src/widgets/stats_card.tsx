@@ -1,0 +1,34 @@
+import { IonIcon } from '@ionic/react';
+import { formatNaira } from '../format/money';
+import { COLORS, withOpacity } from '../theme/colors';
+
+export interface StatsCardProps {
+  title: string;
+  icon: string;
+  color: string;
+  amount?: number;
+  value?: string;
+}
+
+/** The figure a tile shows: the value, else "0" without an amount, else the amount in naira. */
+export function displayValue({ amount, value }: Pick<StatsCardProps, 'amount' | 'value'>): string {
+  if (value !== undefined) return value;
+  if (amount === undefined) return '0';
+  return formatNaira(amount);
+}
+
+export function StatsCard(props: StatsCardProps) {
+  const { title, icon, color, amount } = props;
+  const figureColor = amount !== undefined && amount > 0 ? COLORS.red : color;
+  return (
+    <div className="stats-card">
+      <div className="stats-card-icon" style={{ background: withOpacity(color, 0.1), color }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <div className="stats-card-title">{title}</div>
+      <div className="stats-card-value" style={{ color: figureColor }}>
+        {displayValue(props)}
+      </div>
+    </div>
+  );
+}
