@@ -1,0 +1,113 @@
+import type { AddressInfo } from 'node:net';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_LOGIN_LIMITS, DEFAULT_MAX_PROOF_BYTES, type LoginLimits } from './config';
+import { features } from './features';
+import { requireToken } from './features/auth/guard';
+import type { AppDeps } from './features/types';
+import { ApiError } from './lib/errors';
+import { registerWebApp } from './web/static';
+
+export interface AppOptions {
+  db: Database;
+  /** Where proofs of payment are written (a "proofs" folder is made inside). */
+  uploadDir: string;
+  /** The built app to serve at /; null or a folder without index.html serves a short "please build" page. */
+  staticDir?: string | null;
+  maxProofBytes?: number;
+  /** Sign-in lockout settings; tests use small ones. */
+  login?: Partial<LoginLimits>;
+  /** Origins allowed to call the API from another origin (the app inside the phone's web view). */
+  corsOrigins?: string[];
+  /** The clock behind "today", due dates and time stamps. */
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // The app sends "Content-Type: application/json" on every request, also on bodiless ones like logout.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, (err, value) => {
+      if (err) done(new ApiError(422, 'The request body is not valid JSON.'), undefined);
+      else done(null, value);
+    });
+  });
+  // Anything else arrives as plain text and fails the routes' own checks with a readable message.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+}
+
+function installCors(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600');
+    }
+  });
+  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+}
+
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = status === 413 ? 'The request is too large.' : error.message || 'The request could not be handled.';
+      return reply.code(status).send({ message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again later.' });
+  });
+}
+
+/** The school server: the API under /api and the built app at /. Call `ready()` or `listen()` on it. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const deps: AppDeps = {
+    db: options.db,
+    uploadDir: options.uploadDir,
+    maxProofBytes: options.maxProofBytes ?? DEFAULT_MAX_PROOF_BYTES,
+    login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
+    now: options.now ?? (() => new Date()),
+  };
+
+  app.decorateRequest('auth', null);
+  installBodyParsers(app);
+  installErrorHandler(app);
+  installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  await app.register(fastifyMultipart);
+
+  await app.register(
+    async (api) => {
+      for (const feature of features) feature.apiRoutes?.(api, deps);
+      await api.register(
+        async (student) => {
+          student.addHook('onRequest', requireToken(deps.db));
+          for (const feature of features) feature.studentRoutes?.(student, deps);
+        },
+        { prefix: '/student' },
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  await registerWebApp(app, options.staticDir ?? null);
+  return app;
+}
+
+/** The port a listening app was given (useful after listening on port 0). */
+export function serverPort(app: FastifyInstance): number {
+  return (app.server.address() as AddressInfo).port;
+}

@@ -1,0 +1,85 @@
+import path from 'node:path';
+
+/**
+ * Settings of the demo school server, read from the environment.
+ *
+ * PORT                  port to listen on (8080; 0 picks a free one)
+ * HOST                  address to listen on (127.0.0.1; use 0.0.0.0 to reach it from a phone on the same network)
+ * DB_FILE               SQLite database file (data/school.db), created and seeded on first start
+ * UPLOAD_DIR            where proofs of payment are stored (data/uploads)
+ * STATIC_DIR            the built app served at / (dist)
+ * DEMO_PASSWORD         password of the seeded demo accounts (password123)
+ * CORS_ORIGINS          comma-separated origins allowed to call the API from another origin
+ *                       (https://localhost,capacitor://localhost,http://localhost: the app inside the phone's web view)
+ * LOGIN_MAX_FAILURES    failed sign-ins per e-mail address before it is locked for a while (5)
+ * LOGIN_MAX_FAILURES_PER_IP  failed sign-ins per client address (20)
+ * LOGIN_WINDOW_MINUTES  how long failed sign-ins are remembered (15)
+ * MAX_PROOF_MB          largest accepted proof of payment, in megabytes (5)
+ * LOG_LEVEL             request log level (info; "silent" turns it off)
+ */
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  uploadDir: string;
+  staticDir: string;
+  demoPassword: string;
+  demoPasswordIsDefault: boolean;
+  corsOrigins: string[];
+  login: LoginLimits;
+  maxProofBytes: number;
+  logLevel: string;
+}
+
+export interface LoginLimits {
+  maxFailuresPerEmail: number;
+  maxFailuresPerIp: number;
+  windowMs: number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'password123';
+export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  maxFailuresPerEmail: 5,
+  maxFailuresPerIp: 20,
+  windowMs: 15 * 60_000,
+};
+export const DEFAULT_MAX_PROOF_BYTES = 5 * 1024 * 1024;
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  return n;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): Config {
+  const demoPassword = env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD;
+  const origins = env.CORS_ORIGINS;
+  return {
+    port: intSetting(env, 'PORT', 8080, 0),
+    host: textSetting(env, 'HOST', '127.0.0.1'),
+    dbFile: path.resolve(cwd, textSetting(env, 'DB_FILE', 'data/school.db')),
+    uploadDir: path.resolve(cwd, textSetting(env, 'UPLOAD_DIR', 'data/uploads')),
+    staticDir: path.resolve(cwd, textSetting(env, 'STATIC_DIR', 'dist')),
+    demoPassword,
+    demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
+    corsOrigins:
+      origins === undefined
+        ? DEFAULT_CORS_ORIGINS
+        : origins.split(',').map((o) => o.trim()).filter((o) => o.length > 0),
+    login: {
+      maxFailuresPerEmail: intSetting(env, 'LOGIN_MAX_FAILURES', DEFAULT_LOGIN_LIMITS.maxFailuresPerEmail, 1),
+      maxFailuresPerIp: intSetting(env, 'LOGIN_MAX_FAILURES_PER_IP', DEFAULT_LOGIN_LIMITS.maxFailuresPerIp, 1),
+      windowMs: intSetting(env, 'LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
+    },
+    maxProofBytes: intSetting(env, 'MAX_PROOF_MB', 5, 1) * 1024 * 1024,
+    logLevel: textSetting(env, 'LOG_LEVEL', 'info'),
+  };
+}

@@ -1,0 +1,11 @@
+import type { Feature } from '../types';
+import { authRoutes } from './routes';
+import { authSchema } from './schema';
+import { seedAuth } from './seed';
+
+export const authFeature: Feature = {
+  name: 'auth',
+  schema: authSchema,
+  seed: seedAuth,
+  apiRoutes: authRoutes,
+};

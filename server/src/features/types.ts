@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { LoginLimits } from '../config';
+
+/** What routes need from the running app. */
+export interface AppDeps {
+  db: Database;
+  uploadDir: string;
+  maxProofBytes: number;
+  login: LoginLimits;
+  now: () => Date;
+}
+
+export interface SeedContext {
+  db: Database;
+  demoPassword: string;
+  uploadDir: string;
+  /** Seed dates are worked out from this moment, so due dates stay in the future. */
+  now: Date;
+}
+
+/**
+ * One feature of the school server: its tables, its routes and its demo data sit together.
+ * `schema` must be safe to run on every start (CREATE ... IF NOT EXISTS).
+ */
+export interface Feature {
+  name: string;
+  schema: string;
+  seed?: (ctx: SeedContext) => void | Promise<void>;
+  /** Routes under /api that do their own token checks (sign-in and the like). */
+  apiRoutes?: (api: FastifyInstance, deps: AppDeps) => void;
+  /** Routes under /api/student; every one of them sits behind the token check. */
+  studentRoutes?: (student: FastifyInstance, deps: AppDeps) => void;
+}
