@@ -9,9 +9,9 @@ export default defineConfig({
       {
         // The Node build of @lit/react never sets element properties, so Ionic props would vanish.
         resolve: { alias: { '@lit/react': litReact } },
-        server: { deps: { inline: ['@stencil/react-output-target', /@ionic\/react/] } },
         test: {
           name: 'app',
+          server: { deps: { inline: ['@stencil/react-output-target', /@ionic\/react/] } },
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],

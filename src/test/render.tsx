@@ -1,0 +1,33 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { StoreRegistry, StoreRegistryProvider } from '../providers/store_registry';
+import { createStoreRegistry } from '../providers/stores';
+
+/** Renders screens inside the app's registry and a memory router; `registry` lets tests reach the stores. */
+export function renderScreens(routes: Record<string, ReactElement>, start: string) {
+  const registry: StoreRegistry = createStoreRegistry();
+  const location = { current: start };
+  const result = render(
+    <StoreRegistryProvider create={() => registry}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[start]}>
+          <LocationProbe into={location} />
+          <IonRouterOutlet>
+            {Object.entries(routes).map(([path, element]) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </StoreRegistryProvider>,
+  );
+  return { ...result, registry, location };
+}
+
+function LocationProbe({ into }: { into: { current: string } }) {
+  into.current = useLocation().pathname;
+  return null;
+}
