@@ -11,8 +11,16 @@ export function useSnack(): ShowSnack {
   return useCallback(
     (text, color = 'default', durationMs = 4000) => {
       // One message at a time, as on a phone: the new one replaces the old.
+      // Above the tab bar when the page has one, as a phone's snack bar sits.
+      const tabBar = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .bottom-nav-footer') ?? undefined;
       void dismiss().finally(() =>
-        present({ message: text, duration: durationMs, position: 'bottom', cssClass: `snack snack-${color}` }),
+        present({
+          message: text,
+          duration: durationMs,
+          position: 'bottom',
+          positionAnchor: tabBar,
+          cssClass: `snack snack-${color}`,
+        }),
       );
     },
     [present, dismiss],

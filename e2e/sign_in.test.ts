@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, launchBrowser, phonePage, shown, snackText, startDemo, type Demo } from './support';
+
+let demo: Demo;
+let browser: Browser;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+describe('signing in', () => {
+  it('goes from the splash to the login, refuses a wrong password, then opens the dashboard; a restart skips the login without a request', async () => {
+    const { context, page } = await phonePage(browser);
+    const started = Date.now();
+    await page.goto(demo.url);
+    await expect(page.locator('.splash').first().isVisible()).resolves.toBe(true);
+    await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+
+    await page.locator('[data-testid=email] input').fill(DEMO_EMAIL);
+    await page.locator('[data-testid=password] input').fill('not-the-password');
+    await page.locator('ion-button.sign-in').click();
+    expect(await snackText(page)).toBe('Invalid email or password.');
+
+    await page.locator('[data-testid=password] input').fill('password123');
+    await page.locator('ion-button.sign-in').click();
+    const tabs = page.getByRole('tab');
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    expect(await tabs.allTextContents()).toEqual(['Home', 'Books', 'Events', 'Payments', 'Profile']);
+    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api')) apiCalls.push(request.url());
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 10_000 });
+    await expect(shown(page).locator('[data-testid=email]').count()).resolves.toBe(0);
+    expect(apiCalls).toEqual([]);
+    await context.close();
+  });
+
+  it('clears a stored token whose user record is missing and shows the login', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(demo.url);
+    await page.locator('[data-testid=email] input').fill(DEMO_EMAIL, { timeout: 10_000 });
+    await page.locator('[data-testid=password] input').fill('password123');
+    await page.locator('ion-button.sign-in').click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+
+    const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('oravelle.secure.')).sort());
+    expect(await keys()).toEqual(['oravelle.secure.auth_token', 'oravelle.secure.user']);
+    await page.evaluate(() => localStorage.removeItem('oravelle.secure.user'));
+    await page.reload();
+    await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });
+    expect(await keys()).toEqual([]);
+    await context.close();
+  });
+});

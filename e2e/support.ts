@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/src/start';
+
+export const DEMO_EMAIL = 'student@oravelle.test';
+export const DEMO_PASSWORD = 'password123';
+
+export interface Demo {
+  server: RunningServer;
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** The demo server on a free port, with a throw-away database and upload folder. */
+export async function startDemo(): Promise<Demo> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'oravelle-e2e-'));
+  const server = await startServer({
+    dbFile: join(dataDir, 'school.db'),
+    uploadDir: join(dataDir, 'uploads'),
+    staticDir: 'dist',
+    demoPassword: DEMO_PASSWORD,
+    logger: false,
+  });
+  return {
+    server,
+    url: server.url.replace('127.0.0.1', 'localhost'),
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Debian's chromium from PATH, or CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized page; pages share nothing with each other. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  return { context, page };
+}
+
+/** The page that is showing (Ionic keeps covered pages in the DOM, hidden). */
+export function shown(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function signIn(page: Page, url: string, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-testid=email] input').fill(email, { timeout: 10_000 });
+  await page.locator('[data-testid=password] input').fill(password);
+  await page.locator('ion-button.sign-in').click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/** The text of the snack message now on screen. */
+export async function snackText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast .toast-message').last();
+  await toast.waitFor();
+  return (await toast.textContent())?.trim() ?? '';
+}
