@@ -1,0 +1,492 @@
+// A small block layout over jsPDF: blocks measure themselves for a width, then draw at a
+// position; a Flow stacks them down the page and opens a new page when one does not fit.
+import { jsPDF } from 'jspdf';
+import { autoTable, type CellDef, type Styles } from 'jspdf-autotable';
+import { cleanPdfText } from './text_clean';
+
+export const A4 = { width: 595.28, height: 841.89 } as const;
+
+export type FontWeight = 'normal' | 'bold' | 'italic';
+export type Align = 'left' | 'center' | 'right';
+
+export interface TextStyle {
+  size: number;
+  weight?: FontWeight;
+  /** "#RRGGBB"; black when not given. */
+  color?: string;
+}
+
+const BLACK = '#000000';
+// jsPDF's own line-height factor; autoTable's text placement is only right with it.
+const LINE_HEIGHT = 1.15;
+// Helvetica's ascender and descender, as fractions of the font size.
+const ASCENT = 0.718;
+const DESCENT = 0.207;
+
+/** Text measuring and drawing; every text goes through the WinAnsi cleaning here. */
+export class Pen {
+  constructor(readonly doc: jsPDF) {}
+
+  private use(style: TextStyle): void {
+    this.doc.setFont('helvetica', style.weight ?? 'normal');
+    this.doc.setFontSize(style.size);
+  }
+
+  width(text: string, style: TextStyle): number {
+    this.use(style);
+    return Math.max(0, ...cleanPdfText(text).split('\n').map((line) => this.doc.getTextWidth(line)));
+  }
+
+  /** The cleaned text broken at its line breaks and wrapped to maxWidth. */
+  lines(text: string, style: TextStyle, maxWidth: number): string[] {
+    this.use(style);
+    // A line that fits stays whole: the splitter would break a text measured at exactly its own
+    // width on rounding, and split a leading blank off as a line of its own.
+    return cleanPdfText(text)
+      .split('\n')
+      .flatMap((paragraph) =>
+        this.doc.getTextWidth(paragraph) <= maxWidth + 0.01 ? [paragraph] : (this.doc.splitTextToSize(paragraph, maxWidth) as string[]),
+      );
+  }
+
+  lineHeight(style: TextStyle): number {
+    return style.size * LINE_HEIGHT;
+  }
+
+  /**
+   * One line whose line box starts at top. The baseline is placed by hand rather than with
+   * jsPDF's baseline option, which shifts text when the line height factor is not its own.
+   */
+  drawLine(line: string, x: number, top: number, style: TextStyle): void {
+    this.use(style);
+    this.doc.setTextColor(style.color ?? BLACK);
+    const baseline = top + (this.lineHeight(style) - (ASCENT + DESCENT) * style.size) / 2 + ASCENT * style.size;
+    this.doc.text(line, x, baseline);
+  }
+}
+
+/** A piece of layout: its height for a width, and how to draw it there. */
+export interface Block {
+  height(pen: Pen, width: number): number;
+  /** height is given when a parent stretches the block to a taller size. */
+  draw(pen: Pen, x: number, y: number, width: number, height?: number): void;
+  /** The width the block would take on its own; rows that centre or spread their items ask for it. */
+  naturalWidth?(pen: Pen): number;
+}
+
+function naturalWidth(block: Block, pen: Pen, available: number): number {
+  return Math.min(available, block.naturalWidth?.(pen) ?? available);
+}
+
+export function text(content: string, style: TextStyle, align: Align = 'left'): Block {
+  return {
+    height: (pen, width) => pen.lines(content, style, width).length * pen.lineHeight(style),
+    naturalWidth: (pen) => pen.width(content, style),
+    draw(pen, x, y, width) {
+      pen.lines(content, style, width).forEach((line, i) => {
+        const free = width - pen.width(line, style);
+        const dx = align === 'center' ? free / 2 : align === 'right' ? free : 0;
+        pen.drawLine(line, x + dx, y + i * pen.lineHeight(style), style);
+      });
+    },
+  };
+}
+
+/** Empty space: vertical in a stack, horizontal in an inline row. */
+export function gap(size: number): Block {
+  return { height: () => size, naturalWidth: () => size, draw: () => {} };
+}
+
+export function stack(children: Block[]): Block {
+  return {
+    height: (pen, width) => children.reduce((sum, c) => sum + c.height(pen, width), 0),
+    naturalWidth: (pen) => Math.max(0, ...children.map((c) => c.naturalWidth?.(pen) ?? 0)),
+    draw(pen, x, y, width) {
+      let top = y;
+      for (const child of children) {
+        child.draw(pen, x, top, width);
+        top += child.height(pen, width);
+      }
+    },
+  };
+}
+
+/** Items side by side at their natural widths, centred across the width and on one another. */
+export function inlineRow(items: Block[]): Block {
+  const widths = (pen: Pen) => items.map((item) => item.naturalWidth?.(pen) ?? 0);
+  return {
+    height: (pen) => Math.max(0, ...items.map((item, i) => item.height(pen, widths(pen)[i]))),
+    naturalWidth: (pen) => widths(pen).reduce((a, b) => a + b, 0),
+    draw(pen, x, y, width) {
+      const ws = widths(pen);
+      const rowHeight = this.height(pen, width);
+      let left = x + (width - ws.reduce((a, b) => a + b, 0)) / 2;
+      items.forEach((item, i) => {
+        item.draw(pen, left, y + (rowHeight - item.height(pen, ws[i])) / 2, ws[i]);
+        left += ws[i];
+      });
+    },
+  };
+}
+
+/** Equal columns with a gap between them; stretch makes every column as tall as the tallest. */
+export function columns(children: Block[], spacing = 0, stretch = false): Block {
+  const columnWidth = (width: number) => (width - spacing * (children.length - 1)) / children.length;
+  return {
+    height: (pen, width) => Math.max(0, ...children.map((c) => c.height(pen, columnWidth(width)))),
+    draw(pen, x, y, width) {
+      const w = columnWidth(width);
+      const tallest = this.height(pen, width);
+      children.forEach((child, i) => child.draw(pen, x + i * (w + spacing), y, w, stretch ? tallest : undefined));
+    },
+  };
+}
+
+/** A fixed-width first column and a second one taking the rest, tops aligned. */
+export function labelled(labelWidth: number, label: Block, value: Block): Block {
+  return {
+    height: (pen, width) => Math.max(label.height(pen, labelWidth), value.height(pen, width - labelWidth)),
+    draw(pen, x, y, width) {
+      label.draw(pen, x, y, labelWidth);
+      value.draw(pen, x + labelWidth, y, width - labelWidth);
+    },
+  };
+}
+
+/** One item at the left and one at the right edge, centred on each other. */
+export function spread(left: Block, right: Block, minGap = 8): Block {
+  const widths = (pen: Pen, width: number) => {
+    const l = naturalWidth(left, pen, width / 2);
+    return [l, width - l - minGap] as const;
+  };
+  return {
+    height(pen, width) {
+      const [l, r] = widths(pen, width);
+      return Math.max(left.height(pen, l), right.height(pen, r));
+    },
+    draw(pen, x, y, width) {
+      const [l, r] = widths(pen, width);
+      const h = this.height(pen, width);
+      const rightWidth = naturalWidth(right, pen, r);
+      left.draw(pen, x, y + (h - left.height(pen, l)) / 2, l);
+      right.draw(pen, x + width - rightWidth, y + (h - right.height(pen, rightWidth)) / 2, rightWidth);
+    },
+  };
+}
+
+/** Items at their natural widths with equal free space before, between and after them. */
+export function spreadEvenly(items: Block[]): Block {
+  return {
+    height(pen, width) {
+      return Math.max(0, ...items.map((item) => item.height(pen, naturalWidth(item, pen, width / items.length))));
+    },
+    draw(pen, x, y, width) {
+      const ws = items.map((item) => naturalWidth(item, pen, width / items.length));
+      const free = (width - ws.reduce((a, b) => a + b, 0)) / (items.length + 1);
+      let left = x + free;
+      items.forEach((item, i) => {
+        item.draw(pen, left, y, ws[i]);
+        left += ws[i] + free;
+      });
+    },
+  };
+}
+
+export interface BoxStyle {
+  padding: number;
+  border?: { width: number; color: string };
+  fill?: string;
+  radius?: number;
+}
+
+/** A box as tall as its content plus padding and border (or as a stretching parent asks). */
+export function box(child: Block, style: BoxStyle): Block {
+  const edge = style.padding + (style.border?.width ?? 0);
+  return {
+    height: (pen, width) => child.height(pen, width - 2 * edge) + 2 * edge,
+    naturalWidth: child.naturalWidth && ((pen) => child.naturalWidth!(pen) + 2 * edge),
+    draw(pen, x, y, width, stretched) {
+      const h = Math.max(stretched ?? 0, this.height(pen, width));
+      drawBoxShape(pen.doc, x, y, width, h, style);
+      child.draw(pen, x + edge, y + edge, width - 2 * edge);
+    },
+  };
+}
+
+function drawBoxShape(doc: jsPDF, x: number, y: number, w: number, h: number, style: BoxStyle): void {
+  const line = style.border?.width ?? 0;
+  const mode = style.fill && line ? 'FD' : style.fill ? 'F' : line ? 'S' : undefined;
+  if (!mode) return;
+  if (style.fill) doc.setFillColor(style.fill);
+  if (style.border) {
+    doc.setDrawColor(style.border.color);
+    doc.setLineWidth(line);
+  }
+  // The stroke is centred on the path, so inset it by half its width to stay inside the box.
+  const [bx, by, bw, bh] = [x + line / 2, y + line / 2, w - line, h - line];
+  const r = style.radius ?? 0;
+  if (r > 0) doc.roundedRect(bx, by, bw, bh, r, r, mode);
+  else doc.rect(bx, by, bw, bh, mode);
+}
+
+/** A horizontal line across the width, or of a fixed length centred in it. */
+export function rule(thickness: number, color: string, length?: number): Block {
+  return {
+    height: () => thickness,
+    naturalWidth: length === undefined ? undefined : () => length,
+    draw(pen, x, y, width) {
+      const l = Math.min(length ?? width, width);
+      pen.doc.setFillColor(color);
+      pen.doc.rect(x + (width - l) / 2, y, l, thickness, 'F');
+    },
+  };
+}
+
+/** A filled circle with a text centred in it. */
+export function disc(diameter: number, fill: string, label = '', style: TextStyle = { size: 10 }): Block {
+  return {
+    height: () => diameter,
+    naturalWidth: () => diameter,
+    draw(pen, x, y, width) {
+      const cx = x + width / 2;
+      pen.doc.setFillColor(fill);
+      pen.doc.circle(cx, y + diameter / 2, diameter / 2, 'F');
+      if (label) {
+        const lh = pen.lineHeight(style);
+        pen.drawLine(cleanPdfText(label), cx - pen.width(label, style) / 2, y + (diameter - lh) / 2, style);
+      }
+    },
+  };
+}
+
+/** A square picture scaled to cover the circle and clipped to it. Undecodable bytes fail. */
+export function circleImage(bytes: Uint8Array, diameter: number): Block {
+  return {
+    height: () => diameter,
+    naturalWidth: () => diameter,
+    draw(pen, x, y, width) {
+      const doc = pen.doc;
+      const left = x + (width - diameter) / 2;
+      const { width: iw, height: ih } = imageSize(doc, bytes);
+      const scale = diameter / Math.min(iw, ih);
+      const [w, h] = [iw * scale, ih * scale];
+      doc.saveGraphicsState();
+      doc.circle(left + diameter / 2, y + diameter / 2, diameter / 2, null);
+      doc.clip();
+      doc.discardPath();
+      doc.addImage(bytes, imageFormat(bytes), left + (diameter - w) / 2, y + (diameter - h) / 2, w, h);
+      doc.restoreGraphicsState();
+    },
+  };
+}
+
+function imageFormat(bytes: Uint8Array): 'JPEG' | 'PNG' {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'JPEG';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'PNG';
+  throw new Error('The logo is not a JPEG or PNG picture');
+}
+
+function imageSize(doc: jsPDF, bytes: Uint8Array): { width: number; height: number } {
+  const format = imageFormat(bytes);
+  try {
+    return doc.getImageProperties(bytes);
+  } catch (error) {
+    throw new Error(`The logo is not a readable ${format} picture`, { cause: error });
+  }
+}
+
+/** A bar filled to fraction (clamped to 0..1) in color over a track of trackColor. */
+export function progressBar(barHeight: number, fraction: number, color: string, trackColor: string): Block {
+  return {
+    height: () => barHeight,
+    draw(pen, x, y, width) {
+      const r = barHeight / 2;
+      const filled = width * Math.min(1, Math.max(0, fraction));
+      pen.doc.setFillColor(trackColor);
+      pen.doc.roundedRect(x, y, width, barHeight, r, r, 'F');
+      if (filled > 0) {
+        pen.doc.setFillColor(color);
+        pen.doc.roundedRect(x, y, filled, barHeight, Math.min(r, filled / 2), r, 'F');
+      }
+    },
+  };
+}
+
+/** A text on a rounded fill, as wide as the text, centred in the width. */
+export function pill(label: string, style: TextStyle, fill: string, radius: number, padding = { x: 16, y: 6 }): Block {
+  const inner = text(label, style, 'center');
+  const size = (pen: Pen) => ({ w: pen.width(label, style) + 2 * padding.x, h: pen.lineHeight(style) + 2 * padding.y });
+  return {
+    height: (pen) => size(pen).h,
+    naturalWidth: (pen) => size(pen).w,
+    draw(pen, x, y, width) {
+      const { w, h } = size(pen);
+      const left = x + (width - w) / 2;
+      pen.doc.setFillColor(fill);
+      pen.doc.roundedRect(left, y, w, h, Math.min(radius, h / 2), Math.min(radius, h / 2), 'F');
+      inner.draw(pen, left + padding.x, y + padding.y, w - 2 * padding.x);
+    },
+  };
+}
+
+export interface SignatureStyle {
+  space: number;
+  lineLength: number;
+  lineColor: string;
+  caption: TextStyle;
+}
+
+/** Blank space, a line to sign on and a caption under it, centred. */
+export function signatureColumn(caption: string, style: SignatureStyle): Block {
+  const column = stack([
+    gap(style.space),
+    rule(1, style.lineColor, style.lineLength),
+    gap(4),
+    text(caption, style.caption, 'center'),
+  ]);
+  return { ...column, naturalWidth: (pen) => Math.max(style.lineLength, pen.width(caption, style.caption)) };
+}
+
+export type TableCell = string | { text: string; bold?: boolean; align?: Align; color?: string };
+
+export interface TableSpec {
+  /** Relative column widths. */
+  widths: number[];
+  head: TableCell[];
+  body: TableCell[][];
+  fontSize: number;
+  padding: number;
+  lineWidth: number;
+  lineColor: string;
+  headFill?: string;
+}
+
+export interface FlowOptions {
+  margin: number;
+  /** A border drawn around the content on every page, with inner space. */
+  frame?: { width: number; color: string; padding: number };
+}
+
+/** Stacks blocks down the pages, and draws the frame of each page at the end. */
+export class Flow {
+  readonly pen: Pen;
+  readonly x: number;
+  readonly width: number;
+  private readonly top: number;
+  private readonly bottom: number;
+  private y: number;
+  private readonly firstPage: number;
+
+  constructor(
+    readonly doc: jsPDF,
+    private readonly options: FlowOptions,
+  ) {
+    this.pen = new Pen(doc);
+    const inset = options.margin + (options.frame ? options.frame.width + options.frame.padding : 0);
+    const { width, height } = pageSize(doc);
+    this.x = inset;
+    this.width = width - 2 * inset;
+    this.top = inset;
+    this.bottom = height - inset;
+    this.y = this.top;
+    this.firstPage = this.page();
+  }
+
+  private page(): number {
+    return this.doc.getCurrentPageInfo().pageNumber;
+  }
+
+  private newPage(): void {
+    this.doc.addPage();
+    this.y = this.top;
+  }
+
+  /** Space below the last block; space that runs past the page bottom is not carried over. */
+  space(size: number): void {
+    this.y += size;
+    if (this.y > this.bottom) this.newPage();
+  }
+
+  /** Starts a new page unless `size` points are left on this one. */
+  keepRoom(size: number): void {
+    if (this.y + size > this.bottom && this.y > this.top) this.newPage();
+  }
+
+  add(block: Block): void {
+    const h = block.height(this.pen, this.width);
+    if (h > this.bottom - this.top) {
+      // jsPDF would draw past the page edge without a word.
+      throw new Error(`A block of ${h.toFixed(0)} pt does not fit on a page`);
+    }
+    this.keepRoom(h);
+    block.draw(this.pen, this.x, this.y, this.width);
+    this.y += h;
+  }
+
+  /** A table that continues row by row on the next page, repeating its header row. */
+  table(spec: TableSpec): void {
+    const total = spec.widths.reduce((a, b) => a + b, 0);
+    const { width: pageWidth, height: pageHeight } = pageSize(this.doc);
+    const cell = (c: TableCell): CellDef => {
+      const def = typeof c === 'string' ? { text: c } : c;
+      const styles: Partial<Styles> = { halign: def.align ?? 'left' };
+      if (def.bold) styles.fontStyle = 'bold';
+      if (def.color) styles.textColor = def.color;
+      return { content: cleanPdfText(def.text), styles };
+    };
+    autoTable(this.doc, {
+      startY: this.y,
+      margin: { top: this.top, bottom: pageHeight - this.bottom, left: this.x, right: pageWidth - this.x - this.width },
+      tableWidth: this.width,
+      theme: 'grid',
+      showHead: 'everyPage',
+      rowPageBreak: 'avoid',
+      head: [spec.head.map((c) => ({ ...cell(c), styles: { ...cell(c).styles, fontStyle: 'bold' } }))],
+      body: spec.body.map((row) => row.map(cell)),
+      styles: {
+        font: 'helvetica',
+        fontStyle: 'normal',
+        fontSize: spec.fontSize,
+        cellPadding: spec.padding,
+        lineWidth: spec.lineWidth,
+        lineColor: spec.lineColor,
+        textColor: BLACK,
+        fillColor: false,
+        overflow: 'linebreak',
+        valign: 'top',
+      },
+      headStyles: { fillColor: spec.headFill ?? false, textColor: BLACK },
+      columnStyles: Object.fromEntries(spec.widths.map((w, i) => [i, { cellWidth: (this.width * w) / total }])),
+    });
+    this.y = (this.doc as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY;
+  }
+
+  /** Draws the frame of every page the flow used and hands back the document. */
+  finish(): jsPDF {
+    const frame = this.options.frame;
+    if (frame) {
+      const last = this.page();
+      const { width, height } = pageSize(this.doc);
+      const m = this.options.margin;
+      for (let page = this.firstPage; page <= last; page++) {
+        this.doc.setPage(page);
+        const end = page === last ? this.y + frame.padding + frame.width : height - m;
+        drawBoxShape(this.doc, m, m, width - 2 * m, end - m, { padding: 0, border: { width: frame.width, color: frame.color } });
+      }
+    }
+    return this.doc;
+  }
+}
+
+function pageSize(doc: jsPDF): { width: number; height: number } {
+  return { width: doc.internal.pageSize.getWidth(), height: doc.internal.pageSize.getHeight() };
+}
+
+/** A new portrait A4 document measured in points. */
+export function newA4Document(): jsPDF {
+  return new jsPDF({ unit: 'pt', format: [A4.width, A4.height], orientation: 'portrait', compress: true });
+}
+
+export function documentBytes(doc: jsPDF): Uint8Array {
+  return new Uint8Array(doc.output('arraybuffer'));
+}
