@@ -1,6 +1,8 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { User } from '../models/user_model';
-import { isJsonObject, type JsonObject } from '../models/json_reader';
+import { Payment } from '../models/payment_model';
+import { isJsonObject, JsonReader, requireList, type JsonObject } from '../models/json_reader';
+import { formatServerAmount } from '../format/money';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { API_BASE_URL } from './server_address';
 
@@ -163,4 +165,60 @@ export class ApiService {
       throw new ApiException(answerMessage(error) ?? fallback);
     }
   }
+
+  // ---- Billing: bills, a bill's payments, submitting a payment, the history. ----
+
+  /** The whole bills answer: the `bills` list and the summary figures beside it. */
+  getPayments(status: string): Promise<JsonObject> {
+    return withErrorMapping('Failed to load payments: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/payments`, { status });
+      return JsonReader.of(response.data, 'bills answer').json;
+    });
+  }
+
+  getPaymentsForBill(id: number): Promise<Payment[]> {
+    return withErrorMapping('Failed to load payments: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/payments/bill/${id}`);
+      return requireList(response.data, 'payments', 'bill payments answer', Payment.fromJson);
+    });
+  }
+
+  /** Posts one payment as multipart form data; the proof is read before anything is sent. */
+  async processPayment(id: number, notes: string, paymentMethod: string, proof: ProofFile, amount: number): Promise<JsonObject> {
+    // A proof that cannot be read fails with its own failure, not as a request failure.
+    const bytes = await proof.readBytes();
+    const form = new FormData();
+    form.append('amount', formatServerAmount(amount));
+    form.append('payment_method', paymentMethod);
+    form.append('notes', notes);
+    form.append('proof', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: proofContentType(proof.name) }), proof.name);
+    return withErrorMapping('Payment failed: ', async () => {
+      const response = await this.post(`${this.studentBaseUrl}/payments/${id}`, form, { 'Content-Type': 'multipart/form-data' });
+      return JsonReader.of(response.data, 'payment answer').json;
+    });
+  }
+
+  /** The first page of the history; the server wraps it in a page object even then. */
+  getPaymentHistory(): Promise<Payment[]> {
+    return withErrorMapping('Failed to load payment history: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/payments/history`);
+      const page = JsonReader.of(response.data, 'payment history answer').json.payments;
+      return JsonReader.of(page, 'payment history page').list('data', Payment.fromJson);
+    });
+  }
+}
+
+/** A file to upload: its own name, and its contents read when asked (which may fail). */
+export interface ProofFile {
+  readonly name: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+const PROOF_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
+
+/** The proof's content type, looked up from its name's extension only. */
+export function proofContentType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return PROOF_TYPES[extension] ?? 'application/octet-stream';
 }
