@@ -32,11 +32,37 @@ function checkServerOrigin(mode: string, origin: string | undefined): void {
   }
 }
 
+// In the built page the app's stylesheet must not hold back the splash's first paint:
+// it is preloaded and applied by main.tsx before the app renders, and the two Poppins
+// weights the splash uses are declared and preloaded inline.
+function nonBlockingStyles() {
+  return {
+    name: 'non-blocking-styles',
+    apply: 'build' as const,
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { bundle?: Record<string, { fileName: string }> }) {
+        const files = Object.values(ctx.bundle ?? {}).map((f) => f.fileName);
+        const fonts = [400, 700]
+          .map((weight) => ({ weight, file: files.find((f) => new RegExp(`poppins-latin-${weight}-normal.*\\.woff2$`).test(f)) }))
+          .filter((f): f is { weight: number; file: string } => f.file !== undefined);
+        const preload = fonts.map((f) => `<link rel="preload" href="/${f.file}" as="font" type="font/woff2" crossorigin>`).join('');
+        const faces = fonts
+          .map((f) => `@font-face{font-family:'Poppins';font-style:normal;font-display:swap;font-weight:${f.weight};src:url(/${f.file}) format('woff2')}`)
+          .join('');
+        return html
+          .replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style" href="$1" data-app-style>')
+          .replace('</title>', `</title>${preload}<style>${faces}</style>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), inlineSplash()],
+    plugins: [react(), inlineSplash(), nonBlockingStyles()],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -16,12 +16,12 @@ export interface Demo {
 }
 
 /** The demo server on a free port, with a throw-away database and upload folder. */
-export async function startDemo(): Promise<Demo> {
+export async function startDemo(staticDir = 'dist'): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'oravelle-e2e-'));
   const server = await startServer({
     dbFile: join(dataDir, 'school.db'),
     uploadDir: join(dataDir, 'uploads'),
-    staticDir: 'dist',
+    staticDir,
     demoPassword: DEMO_PASSWORD,
     logger: false,
   });

@@ -7,4 +7,21 @@ setupIonicReact({ mode: 'md' });
 // Every run starts at the splash, which decides where the user goes.
 if (location.pathname !== '/') history.replaceState(null, '', '/');
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+/** The built page preloads the app's stylesheet without blocking the splash; apply it before rendering. */
+function applyAppStyles(): Promise<unknown> {
+  const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
+  return Promise.all(
+    preloaded.map(
+      (link) =>
+        new Promise((resolve) => {
+          const sheet = document.createElement('link');
+          sheet.rel = 'stylesheet';
+          sheet.href = link.href;
+          sheet.onload = sheet.onerror = resolve;
+          document.head.appendChild(sheet);
+        }),
+    ),
+  );
+}
+
+void applyAppStyles().then(() => createRoot(document.getElementById('root')!).render(<MyApp />));

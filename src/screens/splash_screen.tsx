@@ -47,7 +47,7 @@ export function SplashScreen() {
 
   return (
     <IonPage>
-      <div className="splash" data-testid="splash">
+      <div className="splash spinning" data-testid="splash">
         <div className="splash-badge">
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d={SCHOOL_ICON_PATH} />

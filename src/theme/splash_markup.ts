@@ -8,6 +8,7 @@ export function splashHtml(): string {
     `<div class="splash-badge"><svg viewBox="0 0 24 24"><path d="${SCHOOL_ICON_PATH}"/></svg></div>` +
     '<h1 class="splash-title">Oravelle</h1>' +
     `<p class="splash-motto">${MOTTO}</p>` +
-    '<div class="splash-spinner"></div></div>'
+    '<div class="splash-spinner"></div></div>' +
+    "<script>requestAnimationFrame(function(){document.getElementById('boot-splash').classList.add('spinning')})</script>"
   );
 }
