@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { isNativePlatform } from './platform/native';
 
 setupIonicReact({ mode: 'md' });
 
@@ -25,3 +26,8 @@ function applyAppStyles(): Promise<unknown> {
 }
 
 void applyAppStyles().then(() => createRoot(document.getElementById('root')!).render(<MyApp />));
+
+// Installable and startable offline as a web app; the Android app ships its files itself.
+if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+}
