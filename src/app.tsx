@@ -15,7 +15,7 @@ import './theme/theme.css';
 import './theme/splash.css';
 import './theme/app.css';
 
-import { ROUTES } from './navigation/navigation';
+import { HardwareBack, ROUTES } from './navigation/navigation';
 import { StoreRegistryProvider } from './providers/store_registry';
 import { createStoreRegistry } from './providers/stores';
 import { DashboardScreen } from './screens/dashboard_screen';
@@ -29,6 +29,7 @@ export function MyApp() {
     <StoreRegistryProvider create={createStoreRegistry}>
       <IonApp>
         <IonReactRouter>
+          <HardwareBack />
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
             <Route path={ROUTES.login} element={<LoginScreen />} />

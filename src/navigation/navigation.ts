@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
+import { isNativePlatform } from '../platform/native';
 
 /** The named routes; every other screen is pushed as a page with its id in the path. */
 export const ROUTES = {
@@ -45,4 +46,26 @@ export function useNavigation(): Navigation {
 export function usePageArgument<T>(): T | undefined {
   const { pathname } = useLocation();
   return pageArguments.get(pathname) as T | undefined;
+}
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/**
+ * Android's back button: Ionic pops pages and closes sheets itself; on the last
+ * page it leaves the app, as Android apps do.
+ */
+export function HardwareBack() {
+  const router = useIonRouter();
+  useEffect(() => {
+    if (!isNativePlatform()) return;
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(-1, () => {
+        if (!router.canGoBack()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+  return null;
 }

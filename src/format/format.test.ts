@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { formatDayOf, formatIsoDate, parseIsoDate } from './dates';
+import { formatMoney, formatNaira, formatServerAmount } from './money';
+
+describe('money', () => {
+  it.each([
+    [0, '.00'],
+    [0.5, '.50'],
+    [1, '1.00'],
+    [999.999, '1,000.00'],
+    [15000.5, '15,000.50'],
+    [1234567.891, '1,234,567.89'],
+    [-2500, '-2,500.00'],
+  ])('%d reads %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it('puts the naira sign directly before the amount', () => {
+    expect(formatNaira(3750.5)).toBe('₦3,750.50');
+  });
+
+  it.each([
+    [5000, '5000.0'],
+    [12500.5, '12500.5'],
+    [1234.5, '1234.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [0, '0.0'],
+  ])('sends %d as %s', (amount, text) => {
+    expect(formatServerAmount(amount)).toBe(text);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['2025-03-05', 'Mar 5, 2025'],
+    ['2025-03-05T23:30:00Z', 'Mar 5, 2025'],
+    ['2025-03-05 08:15:00', 'Mar 5, 2025'],
+    ['2025-03-05T23:30:00+01:00', 'Mar 5, 2025'],
+    ['2025-03-06T00:30:00+01:00', 'Mar 5, 2025'],
+  ])('shows %s as %s without the device zone', (text, shown) => {
+    expect(formatIsoDate(text, 'MMM d, yyyy')).toBe(shown);
+  });
+
+  it('reads a date alone as local midnight and a zoned text as its instant', () => {
+    expect(parseIsoDate('2025-03-05')!.instant).toEqual(new Date(2025, 2, 5));
+    expect(parseIsoDate('2025-03-05T23:30:00Z')!.instant.toISOString()).toBe('2025-03-05T23:30:00.000Z');
+  });
+
+  it.each(['2025-02-30', '05/03/2025', '', '2025-13-01', 'soon'])('refuses %s', (text) => {
+    expect(parseIsoDate(text)).toBeUndefined();
+    expect(() => formatDayOf(text, 'MMMM d, yyyy')).toThrow('Invalid date format');
+  });
+
+  it('formats the day of a date-time in long form', () => {
+    expect(formatDayOf('2025-03-05T23:30:00Z', 'MMMM d, yyyy')).toBe('March 5, 2025');
+  });
+});

@@ -1,0 +1,41 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+const starts = vi.hoisted(() => ({ home: 0 }));
+
+vi.mock('./tab_placeholder', async () => {
+  const { useEffect } = await import('react');
+  return {
+    TabPlaceholder: ({ title }: { title: string }) => {
+      useEffect(() => {
+        if (title === 'Home') starts.home++;
+      }, [title]);
+      return <h2>{title} screen</h2>;
+    },
+  };
+});
+vi.mock('./payments_screen', () => ({ PaymentsScreen: () => <h2>Payments screen</h2> }));
+
+import { renderScreens } from '../test/render';
+import { DashboardScreen } from './dashboard_screen';
+
+describe('DashboardScreen', () => {
+  it('opens on Home, keeps only the selected tab, and starts a tab afresh when it comes back', async () => {
+    renderScreens({ '/dashboard': <DashboardScreen /> }, '/dashboard');
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Books', 'Events', 'Payments', 'Profile']);
+    expect(starts.home).toBe(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(starts.home).toBe(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    expect(await screen.findByText('Profile screen')).toBeInTheDocument();
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    expect(starts.home).toBe(2);
+  });
+});
