@@ -1,0 +1,5 @@
+package com.oravelle.student;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
