@@ -288,11 +288,14 @@ function imageFormat(bytes: Uint8Array): 'JPEG' | 'PNG' {
 
 function imageSize(doc: jsPDF, bytes: Uint8Array): { width: number; height: number } {
   const format = imageFormat(bytes);
+  let size: { width: number; height: number } | undefined;
   try {
-    return doc.getImageProperties(bytes);
+    size = doc.getImageProperties(bytes);
   } catch (error) {
     throw new Error(`The logo is not a readable ${format} picture`, { cause: error });
   }
+  if (!(size.width > 0 && size.height > 0)) throw new Error(`The logo is not a readable ${format} picture`);
+  return size;
 }
 
 /** A bar filled to fraction (clamped to 0..1) in color over a track of trackColor. */
