@@ -9,6 +9,7 @@ export function splashHtml(): string {
     '<h1 class="splash-title">Oravelle</h1>' +
     `<p class="splash-motto">${MOTTO}</p>` +
     '<div class="splash-spinner"></div></div>' +
-    "<script>requestAnimationFrame(function(){document.getElementById('boot-splash').classList.add('spinning')})</script>"
+    // Two frames: the first runs before the first paint.
+    "<script>requestAnimationFrame(function(){requestAnimationFrame(function(){document.getElementById('boot-splash').classList.add('spinning')})})</script>"
   );
 }
