@@ -1,6 +1,6 @@
 // Development aid only: silent in production builds, and never prints a credential.
 
-const SECRET = /(Bearer\s+)[A-Za-z0-9._~+/=-]+|("?(?:auth_token|token|authorization|password)"?\s*[:=]\s*"?)[^",\s}]+/gi;
+const SECRET = /(Bearer\s+)[A-Za-z0-9._~+/=-]+|("?(?:auth_token|token|authorization|password)"?\s*[:=]\s*"?(?:Bearer\s+)?)[^",\s}]+/gi;
 
 export function redact(text: string): string {
   return text.replace(SECRET, (_m, bearer: string | undefined, key: string | undefined) => `${bearer ?? key}[redacted]`);
