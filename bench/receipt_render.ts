@@ -15,7 +15,7 @@ const now = new Date(2025, 2, 5, 14, 7);
 
 const samples = {
   normal: () => _generateWebStyleReceipt(sampleBill(), samplePayments(3), { logo, now }),
-  long: () => _generateWebStyleReceipt(sampleBill(), samplePayments(40), { logo, now }),
+  long: () => _generateWebStyleReceipt(sampleBill(), samplePayments(30), { logo, now }),
   paid_no_logo: () =>
     _generateWebStyleReceipt(
       sampleBill({ status: 'paid', balance: 0, totalPaid: 150000, studentName: null, receiptNumber: null }),

@@ -34,18 +34,27 @@ export class Pen {
 
   width(text: string, style: TextStyle): number {
     this.use(style);
-    return Math.max(0, ...cleanPdfText(text).split('\n').map((line) => this.doc.getTextWidth(line)));
+    return Math.max(0, ...cleanPdfText(text).split('\n').map((line) => this.lineWidth(line)));
+  }
+
+  /**
+   * jsPDF's own measure takes kerning pairs off, but it draws the text unkerned, so right and
+   * centred texts would overshoot; measure the way it draws.
+   */
+  private lineWidth(line: string): number {
+    return (this.doc.getStringUnitWidth(line, { doKerning: false }) * this.doc.getFontSize()) / this.doc.internal.scaleFactor;
   }
 
   /** The cleaned text broken at its line breaks and wrapped to maxWidth. */
   lines(text: string, style: TextStyle, maxWidth: number): string[] {
     this.use(style);
+    const unkerned = { widths: this.doc.getFont().metadata.Unicode.widths, kerning: {} };
     // A line that fits stays whole: the splitter would break a text measured at exactly its own
     // width on rounding, and split a leading blank off as a line of its own.
     return cleanPdfText(text)
       .split('\n')
       .flatMap((paragraph) =>
-        this.doc.getTextWidth(paragraph) <= maxWidth + 0.01 ? [paragraph] : (this.doc.splitTextToSize(paragraph, maxWidth) as string[]),
+        this.lineWidth(paragraph) <= maxWidth + 0.01 ? [paragraph] : (this.doc.splitTextToSize(paragraph, maxWidth, unkerned) as string[]),
       );
   }
 
@@ -352,7 +361,7 @@ export function signatureColumn(caption: string, style: SignatureStyle): Block {
 
 export type TableCell = string | { text: string; bold?: boolean; align?: Align; color?: string };
 
-export interface TableSpec {
+export interface TableLayout {
   /** Relative column widths. */
   widths: number[];
   head: TableCell[];
@@ -427,8 +436,8 @@ export class Flow {
   }
 
   /** A table that continues row by row on the next page, repeating its header row. */
-  table(spec: TableSpec): void {
-    const total = spec.widths.reduce((a, b) => a + b, 0);
+  table(layout: TableLayout): void {
+    const total = layout.widths.reduce((a, b) => a + b, 0);
     const { width: pageWidth, height: pageHeight } = pageSize(this.doc);
     const cell = (c: TableCell): CellDef => {
       const def = typeof c === 'string' ? { text: c } : c;
@@ -444,22 +453,22 @@ export class Flow {
       theme: 'grid',
       showHead: 'everyPage',
       rowPageBreak: 'avoid',
-      head: [spec.head.map((c) => ({ ...cell(c), styles: { ...cell(c).styles, fontStyle: 'bold' } }))],
-      body: spec.body.map((row) => row.map(cell)),
+      head: [layout.head.map(cell)],
+      body: layout.body.map((row) => row.map(cell)),
       styles: {
         font: 'helvetica',
         fontStyle: 'normal',
-        fontSize: spec.fontSize,
-        cellPadding: spec.padding,
-        lineWidth: spec.lineWidth,
-        lineColor: spec.lineColor,
+        fontSize: layout.fontSize,
+        cellPadding: layout.padding,
+        lineWidth: layout.lineWidth,
+        lineColor: layout.lineColor,
         textColor: BLACK,
         fillColor: false,
         overflow: 'linebreak',
         valign: 'top',
       },
-      headStyles: { fillColor: spec.headFill ?? false, textColor: BLACK },
-      columnStyles: Object.fromEntries(spec.widths.map((w, i) => [i, { cellWidth: (this.width * w) / total }])),
+      headStyles: { fillColor: layout.headFill ?? false, textColor: BLACK },
+      columnStyles: Object.fromEntries(layout.widths.map((w, i) => [i, { cellWidth: (this.width * w) / total }])),
     });
     this.y = (this.doc as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY;
   }

@@ -106,6 +106,8 @@ describe('fee receipt', () => {
     ['OFFICIAL FEE RECEIPT', 14, 'Helvetica-Bold', '#000000'],
     ['Receipt Number:', 9, 'Helvetica', '#757575'],
     ['RCP-1', 9, 'Helvetica-Bold', '#000000'],
+    ['Reference', 9, 'Helvetica-Bold', '#000000'],
+    ['TRF-1', 9, 'Helvetica', '#000000'],
     ['Payment Summary', 11, 'Helvetica-Bold', '#000000'],
     ['60,000.00', 9, 'Helvetica-Bold', '#000000'],
     ['BANK TRANSFER', 9, 'Helvetica', '#000000'],
@@ -117,6 +119,21 @@ describe('fee receipt', () => {
     ['• Clear balance', 8, 'Helvetica', '#fbc02d'],
   ])('draws "%s" in %d pt %s, %s', async (needle, size, font, color) => {
     expect(findText(await receipt(bill()), needle)).toMatchObject({ size, font, color });
+  });
+
+  it('ends right-aligned values at the inner edge of their box', async () => {
+    const content = await receipt(bill({ term: '2024/2025 Second Term', billType: 'tuition' }));
+    const rightEdge = (needle: string) => {
+      const t = findText(content, needle);
+      return t.x + t.width;
+    };
+    // Left box: 21.6 margin + 1 frame + 24 space, then 1 border + 12 padding; half of 502.08 less 8.
+    // jsPDF's Helvetica widths are rounded to 1 %, hence the tolerance; unkerned drawing measured
+    // with kerning would be off by twice that.
+    const inner = 46.6 + (502.08 - 16) / 2 - 13;
+    expect(Math.abs(rightEdge('2024/2025 Second Term') - inner)).toBeLessThan(1);
+    expect(Math.abs(rightEdge('TUITION') - inner)).toBeLessThan(1);
+    expect(Math.abs(rightEdge('PENDING') - (595.28 - 46.6 - 13))).toBeLessThan(1);
   });
 
   it('writes the balance red while owed and green at zero, big in the outstanding box', async () => {

@@ -7,6 +7,8 @@ export interface PdfText {
   /** From the page's left and top edges, in points; y is the baseline. */
   x: number;
   y: number;
+  /** Advance width of the run as drawn, from the font's glyph widths. */
+  width: number;
   size: number;
   /** "Helvetica", "Helvetica-Bold" or "Helvetica-Oblique". */
   font: string;
@@ -24,6 +26,8 @@ export interface PdfContent {
 
 interface Glyph {
   unicode?: string;
+  /** In thousandths of the font size. */
+  width?: number;
 }
 
 export async function readPdf(bytes: Uint8Array): Promise<PdfContent> {
@@ -82,7 +86,8 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfContent> {
         case OPS.showText: {
           const glyphs = args[0] as (Glyph | number)[];
           const text = glyphs.map((g) => (typeof g === 'number' ? '' : (g.unicode ?? ''))).join('');
-          if (text.trim() !== '') texts.push({ text, page: n, x, y: height - y, size, font, color });
+          const advance = glyphs.reduce<number>((sum, g) => sum + (typeof g === 'number' ? -g : (g.width ?? 0)), 0);
+          if (text.trim() !== '') texts.push({ text, page: n, x, y: height - y, width: (advance * size) / 1000, size, font, color });
           break;
         }
       }

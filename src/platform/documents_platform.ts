@@ -55,7 +55,8 @@ function fakesRequested(): boolean {
 }
 
 function publishFakes(): DocumentsPlatform {
-  const fakes = createFakeDocumentsPlatform();
+  // The journey runs against the served app, so the real logo can be read.
+  const fakes = { ...createFakeDocumentsPlatform(), assets: new FetchAssetReader() };
   (globalThis as Record<string, unknown>)[FAKES_GLOBAL] = fakes;
   return fakes;
 }
