@@ -1,4 +1,17 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { LoadingShimmer } from '../widgets/loading_shimmer';
+
+function page<T extends Record<string, unknown>>(load: () => Promise<T>, name: keyof T): ReactElement {
+  const Page = lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
+  return (
+    <Suspense fallback={<LoadingShimmer />}>
+      <Page />
+    </Suspense>
+  );
+}
 
 /** Pages pushed above the dashboard, each loaded when first opened. Features add theirs here. */
-export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [];
+export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
+  { path: '/payments', element: page(() => import('./payments_screen'), 'PaymentsPage') },
+  { path: '/payments/history', element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
+];

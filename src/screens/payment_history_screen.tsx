@@ -1,0 +1,132 @@
+import {
+  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { informationCircleOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect } from 'react';
+import { DATE_SHORT, formatDayOf } from '../format/dates';
+import { formatNaira } from '../format/money';
+import type { Payment } from '../models/payment_model';
+import { PaymentProvider } from '../providers/payment_provider';
+import { useRead, useWatch } from '../providers/store_registry';
+import { COLORS, withOpacity } from '../theme/colors';
+import { LoadingShimmer } from '../widgets/loading_shimmer';
+import { VirtualList } from '../widgets/virtual_list';
+import '../theme/billing.css';
+
+/** Approval states by the server's exact text; anything else is grey. */
+const APPROVAL_COLORS: Record<string, string> = {
+  approved: COLORS.green,
+  pending: COLORS.orange,
+  rejected: COLORS.red,
+};
+
+export function approvalColor(status: string): string {
+  return Object.hasOwn(APPROVAL_COLORS, status) ? APPROVAL_COLORS[status] : COLORS.grey;
+}
+
+/** The day of the payment as the server wrote it; an unreadable date is shown as sent. */
+function paymentDay(paymentDate: string | undefined): string {
+  if (paymentDate === undefined) return 'Date not available';
+  try {
+    return formatDayOf(paymentDate, DATE_SHORT);
+  } catch {
+    return paymentDate;
+  }
+}
+
+const paymentKey = (payment: Payment) => payment.id;
+
+export function PaymentHistoryScreen() {
+  const payments = useWatch(PaymentProvider);
+  const store = useRead(PaymentProvider);
+
+  const _loadHistory = useCallback(() => store.loadPaymentHistory(), [store]);
+
+  useEffect(() => {
+    void _loadHistory();
+  }, [_loadHistory]);
+
+  async function _refresh(event: CustomEvent<RefresherEventDetail>) {
+    await _loadHistory();
+    event.detail.complete();
+  }
+
+  const history = payments.paymentHistory;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/dashboard" />
+          </IonButtons>
+          <IonTitle>Payment History</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={_refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {payments.isLoading ? (
+          <LoadingShimmer />
+        ) : history.length === 0 ? (
+          <div className="billing-empty">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <p>No payment history</p>
+          </div>
+        ) : (
+          <VirtualList
+            className="billing-list"
+            items={history}
+            itemKey={paymentKey}
+            estimatedHeight={200}
+            gap={12}
+            renderItem={_buildPaymentHistoryCard}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function _buildPaymentHistoryCard(payment: Payment) {
+  const { bill } = payment;
+  const color = approvalColor(payment.status);
+  return (
+    <article className="history-card" data-testid="history-card">
+      <div className="history-card-head">
+        <h3 className="history-card-title">{bill?.description ?? 'Payment'}</h3>
+        <span className="status-badge history-badge" style={{ color, background: withOpacity(color, 0.1) }}>
+          {payment.status.toUpperCase()}
+        </span>
+      </div>
+      <p className="history-card-line">Bill #: {bill?.billNumber ?? 'N/A'}</p>
+      <p className="history-card-line">Receipt: {payment.receiptNumber ?? payment.paymentNumber}</p>
+
+      <div className="history-band">
+        <div>
+          <div className="figure-label">Amount Paid</div>
+          <div className="history-amount">{formatNaira(payment.amountPaid)}</div>
+        </div>
+        <div className="figure-end">
+          <div className="figure-label">Payment Date</div>
+          <div className="history-date">{paymentDay(payment.paymentDate)}</div>
+        </div>
+      </div>
+
+      {payment.adminNotes !== undefined && (
+        <div className="history-admin">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span>Admin: {payment.adminNotes}</span>
+        </div>
+      )}
+      {bill !== undefined && bill.balance > 0 && (
+        <div className="history-balance">
+          <span>Remaining Balance:</span>
+          <strong>{formatNaira(bill.balance)}</strong>
+        </div>
+      )}
+    </article>
+  );
+}
