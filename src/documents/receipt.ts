@@ -51,6 +51,7 @@ const C = {
 const PAGE_MARGIN = 21.6;
 const SECTION_GAP = 16;
 
+// Judged at the receipt's own moment rather than the device clock, so the build depends on its inputs only.
 const STATUSES = [
   { when: (bill: Bill) => bill.isPaid, text: 'PAID', color: C.settled },
   { when: (bill: Bill, now: Date) => bill.isOverdueAt(now), text: 'OVERDUE', color: C.owed },
@@ -67,7 +68,7 @@ const NOTES = [
 const money = (amount: number) => ` ${formatMoney(amount)}`;
 const balanceColor = (bill: Bill) => (bill.balance > 0 ? C.owed : C.settled);
 
-export function receiptNumberOf(bill: Bill, payments: readonly Payment[]): string {
+function receiptNumberOf(bill: Bill, payments: readonly Payment[]): string {
   return payments[0]?.receiptNumber ?? bill.receiptNumber ?? bill.billNumber;
 }
 
