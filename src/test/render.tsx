@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { StoreRegistry, StoreRegistryProvider } from '../providers/store_registry';
 import { createStoreRegistry } from '../providers/stores';
@@ -14,7 +14,7 @@ export function renderScreens(routes: Record<string, ReactElement>, start: strin
     <StoreRegistryProvider create={() => registry}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={[start]}>
-          <LocationProbe into={location} />
+          <LocationProbe onPath={(path) => (location.current = path)} />
           <IonRouterOutlet>
             {Object.entries(routes).map(([path, element]) => (
               <Route key={path} path={path} element={element} />
@@ -27,7 +27,8 @@ export function renderScreens(routes: Record<string, ReactElement>, start: strin
   return { ...result, registry, location };
 }
 
-function LocationProbe({ into }: { into: { current: string } }) {
-  into.current = useLocation().pathname;
+function LocationProbe({ onPath }: { onPath: (path: string) => void }) {
+  const { pathname } = useLocation();
+  useEffect(() => onPath(pathname), [onPath, pathname]);
   return null;
 }
