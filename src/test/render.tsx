@@ -14,7 +14,7 @@ export function renderScreens(routes: Record<string, ReactElement>, start: strin
     <StoreRegistryProvider create={() => registry}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={[start]}>
-          <LocationProbe onPath={(path) => (location.current = path)} />
+          <LocationProbe onPath={(path) => void (location.current = path)} />
           <IonRouterOutlet>
             {Object.entries(routes).map(([path, element]) => (
               <Route key={path} path={path} element={element} />
@@ -29,6 +29,8 @@ export function renderScreens(routes: Record<string, ReactElement>, start: strin
 
 function LocationProbe({ onPath }: { onPath: (path: string) => void }) {
   const { pathname } = useLocation();
-  useEffect(() => onPath(pathname), [onPath, pathname]);
+  useEffect(() => {
+    onPath(pathname);
+  }, [onPath, pathname]);
   return null;
 }
