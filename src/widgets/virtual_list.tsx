@@ -41,19 +41,21 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ga
   }, [items, itemKey, estimatedHeight, gap, heights]);
 
   const layoutRef = useRef(layout);
-  const [range, setRange] = useState<Range>(() => rangeFor(layout, 0, viewportFallback(), overscan));
+  // Reading the window's height while rendering would force a layout of the page being replaced.
+  const [range, setRange] = useState<Range>(() => rangeFor(layout, 0, FIRST_VIEWPORT, overscan));
 
   const update = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
     const scroller = scrollerRef.current;
     let viewTop = 0;
-    let viewHeight = viewportFallback();
+    let viewHeight = 0;
     if (scroller) {
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       viewTop = scroller.scrollTop - listTop;
-      viewHeight = scroller.clientHeight || viewHeight;
+      viewHeight = scroller.clientHeight;
     }
+    viewHeight ||= viewportFallback();
     const next = rangeFor(layoutRef.current, viewTop, viewHeight, overscan);
     setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
   }, [overscan]);
@@ -131,22 +133,27 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ga
   const paddingBottom = shown.length > 0 ? layout.total - layout.top[last] - layout.size[last] : 0;
 
   return (
-    <div ref={listRef} className={className} style={{ display: 'flex', flexDirection: 'column', gap, paddingTop, paddingBottom }}>
-      {shown.map((item, i) => {
-        const key = itemKey(item);
-        return (
-          <div key={key} ref={observe} data-virtual-key={key}>
-            {renderItem(item, first + i)}
-          </div>
-        );
-      })}
+    <div className={className}>
+      <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap, paddingTop, paddingBottom }}>
+        {shown.map((item, i) => {
+          const key = itemKey(item);
+          return (
+            <div key={key} ref={observe} data-virtual-key={key}>
+              {renderItem(item, first + i)}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
 
-/** Before the scroll element is known (and in a DOM without layout), assume one window's height. */
+/** The height assumed before anything has been measured: a tall phone screen. */
+const FIRST_VIEWPORT = 900;
+
+/** Before the scroll element is known (and in a DOM without layout), one window's height. */
 function viewportFallback(): number {
-  return typeof window === 'undefined' ? 800 : window.innerHeight || 800;
+  return window.innerHeight || FIRST_VIEWPORT;
 }
 
 /** The cards that overlap the visible part widened by the overscan, found by binary search. */
