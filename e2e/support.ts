@@ -86,3 +86,25 @@ export async function snackText(page: Page): Promise<string> {
   await toast.waitFor();
   return (await toast.textContent())?.trim() ?? '';
 }
+
+/** Opens a dashboard tab by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+/** Pull-to-refresh as a finger would: a slow drag down from plain content. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const content = shown(page).locator('ion-content').first();
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
+  await page.mouse.up();
+}
+
+/** Waits until a snack message with this text is on screen. */
+export async function waitForSnack(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast .toast-message', { hasText: text }).last().waitFor({ timeout: 15_000 });
+}
