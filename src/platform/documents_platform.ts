@@ -27,16 +27,10 @@ export interface FakeDocumentsPlatform extends DocumentsPlatform {
   assets: FakeAssetReader;
 }
 
-/**
- * A browser journey sets this global to true before the app starts to run on the in-memory
- * fakes; the app then replaces it with the fakes so the journey can read what happened.
- */
-const FAKES_GLOBAL = '__oravelleDocumentsFakes';
-
 let current: DocumentsPlatform | undefined;
 
 export function getDocumentsPlatform(): DocumentsPlatform {
-  current ??= fakesRequested() ? publishFakes() : isNativePlatform() ? nativePlatform() : browserPlatform();
+  current ??= isNativePlatform() ? nativePlatform() : browserPlatform();
   return current;
 }
 
@@ -48,17 +42,6 @@ export function setDocumentsPlatformForTests(platform: DocumentsPlatform | undef
 export function createFakeDocumentsPlatform(): FakeDocumentsPlatform {
   const files = new FakeFileStore();
   return { files, share: new FakeShareSheet(files), print: new FakePrintService(), assets: new FakeAssetReader() };
-}
-
-function fakesRequested(): boolean {
-  return (globalThis as Record<string, unknown>)[FAKES_GLOBAL] === true;
-}
-
-function publishFakes(): DocumentsPlatform {
-  // The journey runs against the served app, so the real logo can be read.
-  const fakes = { ...createFakeDocumentsPlatform(), assets: new FetchAssetReader() };
-  (globalThis as Record<string, unknown>)[FAKES_GLOBAL] = fakes;
-  return fakes;
 }
 
 function browserPlatform(): DocumentsPlatform {

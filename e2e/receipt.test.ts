@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readPdf } from '../src/documents/test_pdf';
+import { launchBrowser, openTab, phonePage, shown, signIn, snackText, startDemo, type Demo } from './support';
+
+let demo: Demo;
+let browser: Browser;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+const BILL_NUMBER = 'ORV/2026/0142';
+
+async function chooseReceiptOption(page: Page, option: 'Print Receipt' | 'Save as PDF' | 'Share Receipt') {
+  await openTab(page, 'Payments');
+  await shown(page).locator('.filter-row ion-chip', { hasText: 'Paid' }).click();
+  const card = shown(page).locator('[data-testid=bill-card]', { hasText: BILL_NUMBER });
+  await card.waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByText('Receipt', { exact: true }).click();
+  const sheet = page.locator('ion-modal', { hasText: 'Receipt Options' });
+  await sheet.getByText(option).click();
+}
+
+describe('the fee receipt of a paid bill', () => {
+  it('saves as a one-page PDF download named after the bill', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, demo.url);
+    const download = page.waitForEvent('download');
+    await chooseReceiptOption(page, 'Save as PDF');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^Receipt_ORV_2026_0142_\d{13}\.pdf$/);
+    expect(await snackText(page)).toBe(`Receipt saved to Downloads/${file.suggestedFilename()}`);
+
+    const path = join(demo.dataDir, file.suggestedFilename());
+    await file.saveAs(path);
+    const pdf = await readPdf(new Uint8Array(readFileSync(path)));
+    expect(pdf.pageCount).toBe(1);
+    const text = pdf.texts.map((t) => t.text).join(' ');
+    expect(text).toContain(BILL_NUMBER);
+    expect(text).toContain('OFFICIAL FEE RECEIPT');
+    expect(text).toContain('Adaeze Okonkwo');
+    await context.close();
+  });
+
+  it('hands the PDF to the print dialog, then says it went to the printer', async () => {
+    const { context, page } = await phonePage(browser);
+    // Headless Chromium has no print dialog: record the frame's print call instead.
+    // A string, so the bundler's helpers never reach the page.
+    await page.addInitScript(`
+      const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        get() {
+          const view = descriptor.get.call(this);
+          const frame = this;
+          if (view) {
+            view.print = () => {
+              window.printed = [...(window.printed || []), frame.src];
+              setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
+            };
+          }
+          return view;
+        },
+      });
+    `);
+    await signIn(page, demo.url);
+    await chooseReceiptOption(page, 'Print Receipt');
+    expect(await snackText(page)).toBe('Receipt sent to printer');
+    const printed = await page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toMatch(/^blob:/);
+    expect(await page.locator('iframe').count()).toBe(0);
+    await context.close();
+  });
+
+  it('reports that this browser cannot share files', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, demo.url);
+    await chooseReceiptOption(page, 'Share Receipt');
+    expect(await snackText(page)).toBe('Failed to share: This browser cannot share files');
+    await context.close();
+  });
+});
