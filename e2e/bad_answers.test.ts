@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, launchBrowser, phonePage, snackText, startDemo, type Demo } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, phonePage, snackText, demoForThisFile } from './support';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoForThisFile();
 
 /** Console errors other than the browser's own line about a failed resource. */
 function watchConsole(page: Page): string[] {
@@ -37,9 +26,9 @@ describe('a server that misbehaves at sign-in', () => {
     ['answers 500 with an HTML page', { status: 500, contentType: 'text/html', body: '<html><h1>Server Error</h1></html>' }, 'Network error. Please check your connection.'],
     ['answers 200 with a body that is not JSON', { status: 200, contentType: 'text/plain', body: 'OK' }, 'Invalid response from server'],
   ])('%s: the message names it and the app stays usable', async (_name, reply, message) => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
-    await page.goto(demo.url);
+    await page.goto(running.demo.url);
     await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });
     await page.route('**/api/login', (route) =>
       'abort' in reply ? route.abort('connectionrefused') : route.fulfill(reply),

@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { revokeSessionsForEmail } from '../server/src/features/auth/staff';
 import { approvePayment, listPendingPayments } from '../server/src/features/billing/staff';
-import { DEMO_EMAIL, launchBrowser, openTab, phonePage, pullToRefresh, shown, signIn, snackText, startDemo, waitForSnack, type Demo } from './support';
+import { DEMO_EMAIL, openTab, phonePage, pullToRefresh, shown, signIn, snackText, demoForThisFile, waitForSnack } from './support';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoForThisFile();
 
 const PICTURE = readFileSync('public/icon-192.png');
 
@@ -47,8 +36,8 @@ async function pickProof(page: Page, file: { name: string; mimeType: string; buf
 
 describe('paying a bill', () => {
   it('pays with a picture, is approved by the accounts office, and ends up paid with a receipt', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, demo.url);
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
     const sheet = await openPaymentForm(page, 'ICT and computer laboratory fee');
 
     const amount = sheet.locator('[data-testid=amount] input');
@@ -65,15 +54,15 @@ describe('paying a bill', () => {
     await waitForSnack(page, 'Payment submitted successfully! Waiting for admin approval.');
     await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
 
-    const pending = listPendingPayments(demo.server.db).find((p) => p.amount === 18000 && p.method === 'online');
+    const pending = listPendingPayments(running.demo.server.db).find((p) => p.amount === 18000 && p.method === 'online');
     expect(pending?.notes).toBe('Paid from the family account');
 
     await shown(page).getByRole('button', { name: 'Payment History' }).click();
     const historyCard = shown(page).locator('[data-testid=history-card]', { hasText: 'ICT and computer laboratory fee' });
     await expect.poll(() => historyCard.textContent()).toContain('PENDING');
 
-    approvePayment(demo.server.db, pending!.id, { note: 'Confirmed on the bank statement' });
-    await pullToRefresh(page);
+    approvePayment(running.demo.server.db, pending!.id, { note: 'Confirmed on the bank statement' });
+    await pullToRefresh(page, '/api/student/payments/history');
     await expect.poll(() => historyCard.textContent(), { timeout: 10_000 }).toContain('APPROVED');
     expect(await historyCard.textContent()).toContain('Admin: Confirmed on the bank statement');
 
@@ -89,8 +78,8 @@ describe('paying a bill', () => {
   });
 
   it('keeps everything typed when the server refuses the proof', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, demo.url);
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
     const sheet = await openPaymentForm(page, 'Inter-house sports levy');
     await sheet.locator('[data-testid=amount] input').fill('2500');
     await sheet.locator('ion-segment-button', { hasText: 'Online' }).click();
@@ -109,12 +98,12 @@ describe('paying a bill', () => {
   });
 
   it('signs out on the next start once the school has revoked the session', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, demo.url);
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
     await openTab(page, 'Payments');
     await billCard(page, 'Inter-house sports levy').waitFor();
 
-    revokeSessionsForEmail(demo.server.db, DEMO_EMAIL);
+    revokeSessionsForEmail(running.demo.server.db, DEMO_EMAIL);
     await selectFilter(page, 'All Bills');
     const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('oravelle.secure.')));
     await expect.poll(keys).toEqual([]);

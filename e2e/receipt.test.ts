@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/documents/test_pdf';
-import { launchBrowser, openTab, phonePage, shown, signIn, snackText, startDemo, type Demo } from './support';
+import { openTab, phonePage, shown, signIn, snackText, demoForThisFile } from './support';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoForThisFile();
 
 const BILL_NUMBER = 'ORV/2026/0142';
 
@@ -33,15 +22,15 @@ async function chooseReceiptOption(page: Page, option: 'Print Receipt' | 'Save a
 
 describe('the fee receipt of a paid bill', () => {
   it('saves as a one-page PDF download named after the bill', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, demo.url);
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
     const download = page.waitForEvent('download');
     await chooseReceiptOption(page, 'Save as PDF');
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Receipt_ORV_2026_0142_\d{13}\.pdf$/);
     expect(await snackText(page)).toBe(`Receipt saved to Downloads/${file.suggestedFilename()}`);
 
-    const path = join(demo.dataDir, file.suggestedFilename());
+    const path = join(running.demo.dataDir, file.suggestedFilename());
     await file.saveAs(path);
     const pdf = await readPdf(new Uint8Array(readFileSync(path)));
     expect(pdf.pageCount).toBe(1);
@@ -53,7 +42,7 @@ describe('the fee receipt of a paid bill', () => {
   });
 
   it('hands the PDF to the print dialog, then says it went to the printer', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(running.browser);
     // Headless Chromium has no print dialog: record the frame's print call instead.
     // A string, so the bundler's helpers never reach the page.
     await page.addInitScript(`
@@ -72,7 +61,7 @@ describe('the fee receipt of a paid bill', () => {
         },
       });
     `);
-    await signIn(page, demo.url);
+    await signIn(page, running.demo.url);
     await chooseReceiptOption(page, 'Print Receipt');
     expect(await snackText(page)).toBe('Receipt sent to printer');
     const printed = await page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
@@ -83,8 +72,8 @@ describe('the fee receipt of a paid bill', () => {
   });
 
   it('reports that this browser cannot share files', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, demo.url);
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
     await chooseReceiptOption(page, 'Share Receipt');
     expect(await snackText(page)).toBe('Failed to share: This browser cannot share files');
     await context.close();

@@ -1,25 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, launchBrowser, phonePage, shown, snackText, startDemo, type Demo } from './support';
+import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, phonePage, shown, snackText, demoForThisFile } from './support';
 
-let demo: Demo;
-let browser: Browser;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const running = demoForThisFile();
 
 describe('signing in', () => {
   it('goes from the splash to the login, refuses a wrong password, then opens the dashboard; a restart skips the login without a request', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(running.browser);
     const started = Date.now();
-    await page.goto(demo.url);
+    await page.goto(running.demo.url);
     await expect(page.locator('.splash').first().isVisible()).resolves.toBe(true);
     await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
@@ -48,8 +36,8 @@ describe('signing in', () => {
   });
 
   it('clears a stored token whose user record is missing and shows the login', async () => {
-    const { context, page } = await phonePage(browser);
-    await page.goto(demo.url);
+    const { context, page } = await phonePage(running.browser);
+    await page.goto(running.demo.url);
     await page.locator('[data-testid=email] input').fill(DEMO_EMAIL, { timeout: 10_000 });
     await page.locator('[data-testid=password] input').fill('password123');
     await page.locator('ion-button.sign-in').click();

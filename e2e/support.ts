@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/start';
 
 export const DEMO_EMAIL = 'student@oravelle.test';
@@ -92,19 +93,45 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
 }
 
-/** Pull-to-refresh as a finger would: a slow drag down from plain content. */
-export async function pullToRefresh(page: Page): Promise<void> {
+/** Pull-to-refresh as a finger would: a slow drag down from plain content, until the page reloads `path`. */
+export async function pullToRefresh(page: Page, path: string): Promise<void> {
   const content = shown(page).locator('ion-content').first();
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
-  await page.mouse.up();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 3000 }).catch(() => undefined);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
+    await page.mouse.up();
+    if (await reloaded) return;
+  }
+  throw new Error(`Pull-to-refresh did not reload ${path}`);
 }
 
 /** Waits until a snack message with this text is on screen. */
 export async function waitForSnack(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast .toast-message', { hasText: text }).last().waitFor({ timeout: 15_000 });
+}
+
+/** One demo server and one browser for a test file, started before its tests and closed after. */
+export function demoForThisFile(): { readonly demo: Demo; readonly browser: Browser } {
+  const held: { demo?: Demo; browser?: Browser } = {};
+  beforeAll(async () => {
+    held.demo = await startDemo();
+    held.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await held.browser?.close();
+    await held.demo?.close();
+  });
+  return {
+    get demo() {
+      return held.demo!;
+    },
+    get browser() {
+      return held.browser!;
+    },
+  };
 }
