@@ -7,6 +7,7 @@ import { features } from './features';
 import { requireToken } from './features/auth/guard';
 import type { AppDeps } from './features/types';
 import { ApiError } from './lib/errors';
+import { registerStorage } from './web/storage';
 import { registerWebApp } from './web/static';
 
 export interface AppOptions {
@@ -103,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  registerStorage(app, deps.uploadDir);
+  for (const feature of features) feature.rootRoutes?.(app, deps);
   await registerWebApp(app, options.staticDir ?? null);
   return app;
 }

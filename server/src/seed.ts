@@ -8,19 +8,31 @@ export interface SeedOptions {
   now?: Date;
 }
 
-export function isSeeded(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+function isEmpty(db: Database, table: string): boolean {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM "${table.replace(/"/g, '""')}"`).get() as { n: number }).n === 0;
+}
+
+function context(db: Database, options: SeedOptions): SeedContext {
+  return { db, demoPassword: options.demoPassword, uploadDir: options.uploadDir, now: options.now ?? new Date() };
 }
 
 /** Fills an empty database with the demo school's records. */
 export async function seedDatabase(db: Database, options: SeedOptions): Promise<void> {
-  const ctx: SeedContext = { db, demoPassword: options.demoPassword, uploadDir: options.uploadDir, now: options.now ?? new Date() };
+  const ctx = context(db, options);
   for (const feature of features) await feature.seed?.(ctx);
 }
 
-/** Seeds only when nobody has been added yet; answers whether it did. */
+/**
+ * Seeds each feature whose table is still empty, so a database made before a feature existed
+ * gains its records; answers whether anything was seeded.
+ */
 export async function ensureSeeded(db: Database, options: SeedOptions): Promise<boolean> {
-  if (isSeeded(db)) return false;
-  await seedDatabase(db, options);
-  return true;
+  const ctx = context(db, options);
+  let seeded = false;
+  for (const feature of features) {
+    if (!feature.seed || !feature.seedTable || !isEmpty(db, feature.seedTable)) continue;
+    await feature.seed(ctx);
+    seeded = true;
+  }
+  return seeded;
 }

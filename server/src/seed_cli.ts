@@ -4,7 +4,7 @@ import { readdirSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from './config';
 import { openDatabase, resetDatabase } from './db';
-import { PROOF_FOLDER } from './features/billing/proofs';
+import { PROOF_FOLDER } from './lib/pictures';
 import { ensureSeeded, seedDatabase } from './seed';
 
 const args = process.argv.slice(2);

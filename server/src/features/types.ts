@@ -26,7 +26,14 @@ export interface SeedContext {
 export interface Feature {
   name: string;
   schema: string;
+  /**
+   * The demo records. A feature is seeded when `seedTable` is empty, so a database made before
+   * the feature existed gets its records at the next start without touching the others.
+   */
   seed?: (ctx: SeedContext) => void | Promise<void>;
+  seedTable?: string;
+  /** Routes outside /api (public pictures and the like); no token check. */
+  rootRoutes?: (app: FastifyInstance, deps: AppDeps) => void;
   /** Routes under /api that do their own token checks (sign-in and the like). */
   apiRoutes?: (api: FastifyInstance, deps: AppDeps) => void;
   /** Routes under /api/student; every one of them sits behind the token check. */

@@ -6,6 +6,7 @@ import { seedAuth } from './seed';
 export const authFeature: Feature = {
   name: 'auth',
   schema: authSchema,
+  seedTable: 'users',
   seed: seedAuth,
   apiRoutes: authRoutes,
 };

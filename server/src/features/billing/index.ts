@@ -6,6 +6,7 @@ import { seedBilling } from './seed';
 export const billingFeature: Feature = {
   name: 'billing',
   schema: billingSchema,
+  seedTable: 'bills',
   seed: seedBilling,
   studentRoutes: billingRoutes,
 };

@@ -6,7 +6,7 @@ import { ApiError, validationError } from '../../lib/errors';
 import { formatNaira, parseAmountToKobo, toNaira } from '../../lib/money';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
-import { sniffPicture, storeProof } from './proofs';
+import { sniffPicture, storeProof } from '../../lib/pictures';
 import {
   BILL_SELECT,
   billJson,

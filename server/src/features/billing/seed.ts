@@ -6,7 +6,7 @@ import { isoMoment, localDateAfter, momentDaysBefore } from '../../lib/dates';
 import { nairaToKobo } from '../../lib/money';
 import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
-import { PROOF_FOLDER } from './proofs';
+import { PROOF_FOLDER } from '../../lib/pictures';
 import { formatSeriesNumber, nextInSeries } from './records';
 import { approvePayment, rejectPayment } from './staff';
 

@@ -12,13 +12,17 @@ export function sniffPicture(bytes: Buffer): 'jpg' | 'png' | null {
   return null;
 }
 
+/** Where payment proofs go inside the upload folder; never served. */
 export const PROOF_FOLDER = 'proofs';
 
-/** Stores a proof under a fresh random name; answers its path relative to the upload folder. */
-export async function storeProof(uploadDir: string, bytes: Buffer, ext: 'jpg' | 'png'): Promise<string> {
-  const folder = path.join(uploadDir, PROOF_FOLDER);
+/**
+ * Stores a proof under a fresh random name in `folder` of the upload folder (the payments'
+ * by default); answers its path relative to the upload folder.
+ */
+export async function storeProof(uploadDir: string, bytes: Buffer, ext: 'jpg' | 'png', folderName = PROOF_FOLDER): Promise<string> {
+  const folder = path.join(uploadDir, folderName);
   await mkdir(folder, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   await writeFile(path.join(folder, name), bytes, { flag: 'wx', mode: 0o640 });
-  return `${PROOF_FOLDER}/${name}`;
+  return `${folderName}/${name}`;
 }
