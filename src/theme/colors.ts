@@ -21,6 +21,9 @@ export const COLORS = {
   white: '#FFFFFF',
 } as const;
 
+/** The page behind the cards; a shade that reads on it reads on white cards too. */
+export const PAGE_BACKGROUND = '#F7F8FC';
+
 export type ColorName = keyof typeof COLORS;
 
 /** The colours a snack message can take. */

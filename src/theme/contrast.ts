@@ -1,7 +1,7 @@
 // The increased-contrast mode, written once from the palette: every colour of COLORS is a CSS
 // variable (--tone-<name>) holding the colour itself, or under prefers-contrast: more its
-// passing shade against white; texts coloured per record use the `tone` class with toneStyle().
-import { COLORS, passingShade } from './colors';
+// passing shade against the page background (so on white cards too); texts coloured per record use the `tone` class with toneStyle().
+import { COLORS, PAGE_BACKGROUND, passingShade } from './colors';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -9,7 +9,7 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 export function contrastStyleSheet(): string {
   const entries = Object.entries(COLORS);
   const plain = entries.map(([name, hex]) => `--tone-${kebab(name)}:${hex};`).join('');
-  const strong = entries.map(([name, hex]) => `--tone-${kebab(name)}:${passingShade(hex)};`).join('');
+  const strong = entries.map(([name, hex]) => `--tone-${kebab(name)}:${passingShade(hex, PAGE_BACKGROUND)};`).join('');
   // White text on a filled cyan button needs a darker fill to be read.
   const fill = passingShade(COLORS.secondary, COLORS.white);
   return (

@@ -17,4 +17,4 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export { contentTypeOf as mimeTypeOf } from './content_types';
+export { contentTypeOf as mimeTypeOf } from '../content_types';
