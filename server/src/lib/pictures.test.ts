@@ -26,24 +26,24 @@ function pngClaiming(width: number, height: number): Buffer {
 
 describe('sniffPicture', () => {
   it.each([
-    ['a real JPEG', photo, 'jpg'],
-    ['a real PNG', drawn, 'png'],
-    ['a JPEG with bytes after its end', Buffer.concat([photo, Buffer.from('phone trailer')]), 'jpg'],
-    ['the test JPEG', picture(JPEG_HEADER), 'jpg'],
-    ['the test PNG', picture(PNG_HEADER, 4096), 'png'],
-    ['the drawn PNG with its checksum rewritten', pngClaiming(120, 40), 'png'],
-    ['the three bytes FF D8 FF', Buffer.from([0xff, 0xd8, 0xff]), null],
-    ['FF D8 FF followed by 4 KB of filler', picture(Buffer.from([0xff, 0xd8, 0xff]), 4096), null],
-    ['a PNG signature followed by a script', Buffer.concat([PNG_HEADER, Buffer.from('<script>alert(1)</script>'.repeat(8))]), null],
-    ['a JPEG start followed by a script', Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('<script>alert(1)</script>'.repeat(8))]), null],
-    ['a PNG 0 pixels wide', pngClaiming(0, 40), null],
-    ['a PNG 70,000 pixels high', pngClaiming(120, 70_000), null],
-    ['a PNG whose header does not match its checksum', patched(drawn, 19, [121]), null],
-    ['a PNG cut before its end', drawn.subarray(0, drawn.length - 12), null],
-    ['a JPEG cut before its picture data', photo.subarray(0, photo.indexOf(Buffer.from([0xff, 0xda]))), null],
-    ['a JPEG whose frame has no components', patched(photo, photo.indexOf(Buffer.from([0xff, 0xc0])) + 9, [0]), null],
-    ['a PDF', Buffer.from(`%PDF-1.7\n${'x'.repeat(200)}`), null],
-  ])('reads %s as %s', (_label, bytes, type) => {
+    ['a real JPEG', 'jpg', photo],
+    ['a real PNG', 'png', drawn],
+    ['a JPEG with bytes after its end', 'jpg', Buffer.concat([photo, Buffer.from('phone trailer')])],
+    ['the test JPEG', 'jpg', picture(JPEG_HEADER)],
+    ['the test PNG', 'png', picture(PNG_HEADER, 4096)],
+    ['the drawn PNG with its checksum rewritten', 'png', pngClaiming(120, 40)],
+    ['the three bytes FF D8 FF', null, Buffer.from([0xff, 0xd8, 0xff])],
+    ['FF D8 FF followed by 4 KB of filler', null, picture(Buffer.from([0xff, 0xd8, 0xff]), 4096)],
+    ['a PNG signature followed by a script', null, Buffer.concat([PNG_HEADER, Buffer.from('<script>alert(1)</script>'.repeat(8))])],
+    ['a JPEG start followed by a script', null, Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('<script>alert(1)</script>'.repeat(8))])],
+    ['a PNG 0 pixels wide', null, pngClaiming(0, 40)],
+    ['a PNG 70,000 pixels high', null, pngClaiming(120, 70_000)],
+    ['a PNG whose header does not match its checksum', null, patched(drawn, 19, [121])],
+    ['a PNG cut before its end', null, drawn.subarray(0, drawn.length - 12)],
+    ['a JPEG cut before its picture data', null, photo.subarray(0, photo.indexOf(Buffer.from([0xff, 0xda])))],
+    ['a JPEG whose frame has no components', null, patched(photo, photo.indexOf(Buffer.from([0xff, 0xc0])) + 9, [0])],
+    ['a PDF', null, Buffer.from(`%PDF-1.7\n${'x'.repeat(200)}`)],
+  ])('reads %s as %s', (_label, type, bytes) => {
     expect(sniffPicture(bytes)).toBe(type);
   });
 });
