@@ -14,7 +14,7 @@ import path from 'node:path';
  * LOGIN_MAX_FAILURES    failed sign-ins for one e-mail from one client address before that pair is refused
  *                       until the window passes (5); from other addresses, answers for the e-mail only slow down
  * LOGIN_SLOW_AFTER_PER_IP  failed sign-ins from one client address, any e-mail, before its answers slow down (20)
- * LOGIN_MAX_DELAY_SECONDS  longest slow-down of one sign-in answer (10)
+ * LOGIN_MAX_DELAY_SECONDS  longest slow-down of one sign-in answer (10; 0 turns the slow-down off)
  * LOGIN_WINDOW_MINUTES  how long failed sign-ins are remembered (15)
  * SESSION_LIFETIME_DAYS how long a sign-in lasts at most (30)
  * SESSION_IDLE_DAYS     how long a sign-in lasts without being used (7)
