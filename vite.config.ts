@@ -1,9 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contrastVariables } from './src/theme/contrast';
 import { splashHtml } from './src/theme/splash_markup';
 
-// The splash is painted by index.html itself, before any script runs.
+// The splash is painted by index.html itself, before any script runs, in the tones of the
+// contrast the phone asks for.
 function inlineSplash() {
   return {
     name: 'inline-splash',
@@ -11,7 +13,7 @@ function inlineSplash() {
       order: 'pre' as const,
       handler(html: string) {
         const css = readFileSync(new URL('./src/theme/splash.css', import.meta.url), 'utf8').replace(/\/\*[^]*?\*\//g, '');
-        return html.replace('<!--splash-css-->', css).replace('<!--splash-markup-->', splashHtml());
+        return html.replace('<!--splash-css-->', contrastVariables() + css).replace('<!--splash-markup-->', splashHtml());
       },
     },
   };

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { revokeSessionsForEmail } from '../server/src/features/auth/staff';
 import { approvePayment, listPendingPayments } from '../server/src/features/billing/staff';
-import { DEMO_EMAIL, openTab, phonePage, pullToRefresh, shown, signIn, snackText, demoForThisFile, waitForSnack } from './support';
+import { DEMO_EMAIL, expectAccessible, openTab, phonePage, pullToRefresh, shown, signIn, snackText, demoForThisFile, waitForSnack } from './support';
 
 const running = demoForThisFile();
 
@@ -17,14 +17,16 @@ async function selectFilter(page: Page, label: string) {
   await shown(page).locator('.filter-row ion-chip', { hasText: label }).click();
 }
 
-async function openPaymentForm(page: Page, description: string) {
+async function openPaymentForm(page: Page, description: string, { check = false } = {}) {
   await openTab(page, 'Payments');
   const card = billCard(page, description);
   await card.waitFor();
+  if (check) await expectAccessible(page, 'the bills');
   // The list is windowed: bring the card into view as a thumb would.
   await card.scrollIntoViewIfNeeded();
   await card.getByText('Pay Now').click();
   await page.locator('ion-modal').getByText('Make Payment').waitFor();
+  if (check) await expectAccessible(page, 'the payment form');
   return page.locator('ion-modal');
 }
 
@@ -38,7 +40,7 @@ describe('paying a bill', () => {
   it('pays with a picture, is approved by the accounts office, and ends up paid with a receipt', async () => {
     const { context, page } = await phonePage(running.browser);
     await signIn(page, running.demo.url);
-    const sheet = await openPaymentForm(page, 'ICT and computer laboratory fee');
+    const sheet = await openPaymentForm(page, 'ICT and computer laboratory fee', { check: true });
 
     const amount = sheet.locator('[data-testid=amount] input');
     expect(await amount.inputValue()).toBe('18000.0');
@@ -49,6 +51,7 @@ describe('paying a bill', () => {
     await expect.poll(() => sheet.locator('[data-testid=bank-details]').count()).toBe(0);
     await pickProof(page, { name: 'transfer.png', mimeType: 'image/png', buffer: PICTURE });
     await sheet.locator('[data-testid=proof-area] img').waitFor();
+    await expectAccessible(page, 'the payment form with its proof');
     await sheet.locator('[data-testid=notes] textarea').fill('Paid from the family account');
     await sheet.locator('ion-button.submit-payment').click();
     await waitForSnack(page, 'Payment submitted successfully! Waiting for admin approval.');
@@ -60,6 +63,7 @@ describe('paying a bill', () => {
     await shown(page).getByRole('button', { name: 'Payment History' }).click();
     const historyCard = shown(page).locator('[data-testid=history-card]', { hasText: 'ICT and computer laboratory fee' });
     await expect.poll(() => historyCard.textContent()).toContain('PENDING');
+    await expectAccessible(page, 'the payment history');
 
     approvePayment(running.demo.server.db, pending!.id, { note: 'Confirmed on the bank statement' });
     await pullToRefresh(page, '/api/student/payments/history');
@@ -74,6 +78,7 @@ describe('paying a bill', () => {
     expect(await paid.textContent()).toContain('Receipt');
     expect(await paid.textContent()).toContain('Paid on: ');
     expect(await paid.textContent()).not.toContain('Pay Now');
+    await expectAccessible(page, 'the paid bills');
     await context.close();
   });
 
@@ -94,6 +99,7 @@ describe('paying a bill', () => {
     expect(await sheet.locator('[data-testid=notes] textarea').inputValue()).toBe('Second try');
     expect(await sheet.getByText('Selected file is not previewable').count()).toBe(1);
     expect(await sheet.locator('[data-testid=bank-details]').count()).toBe(0);
+    await expectAccessible(page, 'the payment form after a refusal');
     await context.close();
   });
 
@@ -107,7 +113,10 @@ describe('paying a bill', () => {
     await selectFilter(page, 'All Bills');
     const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('oravelle.secure.')));
     await expect.poll(keys).toEqual([]);
-    await expect(billCard(page, 'Inter-house sports levy').count()).resolves.toBe(1);
+    // The pending bills are not shown under "All Bills": the screen says the load failed.
+    await shown(page).getByText('Failed to load payments: Unauthenticated.').waitFor();
+    await expect(billCard(page, 'Inter-house sports levy').count()).resolves.toBe(0);
+    await expectAccessible(page, 'the bills after a refused load');
 
     await page.reload();
     await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/documents/test_pdf';
-import { openTab, phonePage, shown, signIn, snackText, demoForThisFile } from './support';
+import { expectAccessible, openTab, phonePage, shown, signIn, snackText, demoForThisFile } from './support';
 
 const running = demoForThisFile();
 
 const BILL_NUMBER = 'ORV/2026/0142';
 
-async function chooseReceiptOption(page: Page, option: 'Print Receipt' | 'Save as PDF' | 'Share Receipt') {
+async function chooseReceiptOption(page: Page, option: 'Print Receipt' | 'Save as PDF' | 'Share Receipt', { check = false } = {}) {
   await openTab(page, 'Payments');
   await shown(page).locator('.filter-row ion-chip', { hasText: 'Paid' }).click();
   const card = shown(page).locator('[data-testid=bill-card]', { hasText: BILL_NUMBER });
@@ -17,6 +17,8 @@ async function chooseReceiptOption(page: Page, option: 'Print Receipt' | 'Save a
   await card.scrollIntoViewIfNeeded();
   await card.getByText('Receipt', { exact: true }).click();
   const sheet = page.locator('ion-modal', { hasText: 'Receipt Options' });
+  await sheet.getByText(option).waitFor();
+  if (check) await expectAccessible(page, 'the receipt options');
   await sheet.getByText(option).click();
 }
 
@@ -25,7 +27,7 @@ describe('the fee receipt of a paid bill', () => {
     const { context, page } = await phonePage(running.browser);
     await signIn(page, running.demo.url);
     const download = page.waitForEvent('download');
-    await chooseReceiptOption(page, 'Save as PDF');
+    await chooseReceiptOption(page, 'Save as PDF', { check: true });
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Receipt_ORV_2026_0142_\d{13}\.pdf$/);
     expect(await snackText(page)).toBe(`Receipt saved to Downloads/${file.suggestedFilename()}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, phonePage, shown, snackText, demoForThisFile } from './support';
+import { DEMO_EMAIL, expectAccessible, phonePage, shown, snackText, demoForThisFile } from './support';
 
 const running = demoForThisFile();
 
@@ -9,13 +9,20 @@ describe('signing in', () => {
     const started = Date.now();
     await page.goto(running.demo.url);
     await expect(page.locator('.splash').first().isVisible()).resolves.toBe(true);
+    await expectAccessible(page, 'the splash');
     await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    await expectAccessible(page, 'the login screen');
+
+    await page.locator('ion-button.sign-in').click();
+    await shown(page).getByText('Please enter your email').waitFor();
+    await expectAccessible(page, 'the login screen with its field messages');
 
     await page.locator('[data-testid=email] input').fill(DEMO_EMAIL);
     await page.locator('[data-testid=password] input').fill('not-the-password');
     await page.locator('ion-button.sign-in').click();
     expect(await snackText(page)).toBe('Invalid email or password.');
+    await expectAccessible(page, 'the login screen with a snack message');
 
     await page.locator('[data-testid=password] input').fill('password123');
     await page.locator('ion-button.sign-in').click();
@@ -23,6 +30,7 @@ describe('signing in', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     expect(await tabs.allTextContents()).toEqual(['Home', 'Books', 'Events', 'Payments', 'Profile']);
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    await expectAccessible(page, 'the dashboard');
 
     const apiCalls: string[] = [];
     page.on('request', (request) => {

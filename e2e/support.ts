@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/start';
 
@@ -82,10 +82,16 @@ export async function signIn(page: Page, url: string, email = DEMO_EMAIL, passwo
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
-/** The text of the snack message now on screen. */
+/** Whether a snack message is read out when it appears: it sits in a polite live region. */
+function announced(message: Locator): Promise<boolean> {
+  return message.evaluate((el) => el.closest('[role="status"][aria-live="polite"]') !== null);
+}
+
+/** The text of the snack message now on screen (announced, as every snack message must be). */
 export async function snackText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast .toast-message').last();
   await toast.waitFor();
+  expect(await announced(toast), 'the snack message sits in a live region').toBe(true);
   return (await toast.textContent())?.trim() ?? '';
 }
 
@@ -111,9 +117,11 @@ export async function pullToRefresh(page: Page, path: string): Promise<void> {
   throw new Error(`Pull-to-refresh did not reload ${path}`);
 }
 
-/** Waits until a snack message with this text is on screen. */
+/** Waits until a snack message with this text is on screen (announced). */
 export async function waitForSnack(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast .toast-message', { hasText: text }).last().waitFor({ timeout: 15_000 });
+  const toast = page.locator('ion-toast .toast-message', { hasText: text }).last();
+  await toast.waitFor({ timeout: 15_000 });
+  expect(await announced(toast), 'the snack message sits in a live region').toBe(true);
 }
 
 /** One demo server and one browser for a test file, started before its tests and closed after. */
@@ -137,7 +145,8 @@ export function demoForThisFile(): { readonly demo: Demo; readonly browser: Brow
   };
 }
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script element, so the page's content security policy stays on.
+const AXE_SCRIPT = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface AxeViolation {
   id: string;
@@ -147,12 +156,27 @@ interface AxeViolation {
 }
 
 async function axeViolations(page: Page, withContrast: boolean): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SCRIPT);
   return page.evaluate(async (contrast) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: contrast } } });
     return violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })) }));
   }, withContrast);
+}
+
+/**
+ * Waits until the colours have stopped moving: Ionic's controls fade to a new colour (inside their
+ * shadow roots, which document.getAnimations() does not see). Endless ones (spinners) are left.
+ */
+async function settled(page: Page): Promise<void> {
+  // A string, so the bundler's helpers never reach the page.
+  await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => {
+    const roots = [document];
+    for (let i = 0; i < roots.length; i++) roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+    const moving = roots.flatMap((root) => root.getAnimations())
+      .filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+    Promise.race([Promise.all(moving.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]).then(resolve);
+  })))`);
 }
 
 /**
@@ -170,7 +194,7 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await settled(page);
     collect('more contrast', await axeViolations(page, true));
   } finally {
     await page.emulateMedia({ contrast: 'no-preference' });

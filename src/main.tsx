@@ -3,8 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { isNativePlatform } from './platform/native';
 import { installContrastStyles } from './theme/contrast';
+import { prefersReducedMotion } from './widgets/motion';
 
-setupIonicReact({ mode: 'md' });
+// Less motion: pages and sheets change without animating, taps without ripples.
+const still = prefersReducedMotion();
+setupIonicReact({ mode: 'md', animated: !still, rippleEffect: !still });
 installContrastStyles();
 
 // Every run starts at the splash, which decides where the user goes.

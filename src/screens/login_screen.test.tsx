@@ -34,6 +34,10 @@ describe('LoginScreen', () => {
     await signIn(email, password);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(seen).toHaveLength(0);
+    // The message is the field's own: read out with it, the field marked invalid.
+    const field = nativeInput(screen.getByTestId(message.includes('email') ? 'email' : 'password'));
+    await waitFor(() => expect(field).toHaveAccessibleDescription(message));
+    expect(field).toHaveAttribute('aria-invalid', 'true');
   });
 
   it('sends the e-mail without surrounding blanks, accepts 6 characters and opens the dashboard', async () => {

@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, school } from 'ionicons/icons';
-import { useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { ROUTES, useNavigation } from '../navigation/navigation';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../providers/store_registry';
+import { useReducedMotion } from '../widgets/motion';
 import { useSnack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 
@@ -27,6 +28,28 @@ export function validate(rules: Rule[], text: string): string | undefined {
   return rules.find((rule) => rule.fails(text))?.message;
 }
 
+/**
+ * Ties a field's message to its native input (invalid, described by the message). Ionic reads the
+ * host's aria attributes only once, when it first renders, so they are set on the input itself.
+ */
+function useFieldError(message: string | undefined, messageId: string) {
+  const field = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const host = field.current;
+    if (!host) return;
+    void host.getInputElement().then((input) => {
+      if (message === undefined) {
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
+      } else {
+        input.setAttribute('aria-invalid', 'true');
+        input.setAttribute('aria-describedby', messageId);
+      }
+    });
+  }, [message, messageId]);
+  return field;
+}
+
 export function LoginScreen() {
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
@@ -36,6 +59,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const emailErrorId = useId();
+  const passwordErrorId = useId();
+  const emailField = useFieldError(errors.email, emailErrorId);
+  const passwordField = useFieldError(errors.password, passwordErrorId);
 
   async function _handleLogin(event?: FormEvent) {
     event?.preventDefault();
@@ -54,12 +81,13 @@ export function LoginScreen() {
       <IonContent className="login-content">
         <form className="login-form" onSubmit={_handleLogin} noValidate>
           <div className="login-badge">
-            <IonIcon icon={school} />
+            <IonIcon icon={school} aria-hidden="true" />
           </div>
           <h1 className="login-title">Oravelle</h1>
           <p className="login-subtitle">Sign in to continue</p>
 
           <IonInput
+            ref={emailField}
             className="login-field"
             fill="outline"
             label="Email"
@@ -73,9 +101,14 @@ export function LoginScreen() {
           >
             <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
           </IonInput>
-          {errors.email && <p className="field-error">{errors.email}</p>}
+          {errors.email && (
+            <p className="field-error" id={emailErrorId}>
+              {errors.email}
+            </p>
+          )}
 
           <IonInput
+            ref={passwordField}
             className="login-field"
             fill="outline"
             label="Password"
@@ -94,10 +127,14 @@ export function LoginScreen() {
               aria-label={passwordHidden ? 'Show password' : 'Hide password'}
               onClick={() => setPasswordHidden((hidden) => !hidden)}
             >
-              <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+              <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
             </IonButton>
           </IonInput>
-          {errors.password && <p className="field-error">{errors.password}</p>}
+          {errors.password && (
+            <p className="field-error" id={passwordErrorId}>
+              {errors.password}
+            </p>
+          )}
 
           <SignInButton />
 
@@ -117,9 +154,10 @@ export function LoginScreen() {
 /** Watches the login state on its own, so only the button follows the sign-in. */
 function SignInButton() {
   const { isLoading } = useWatch(AuthProvider);
+  const still = useReducedMotion();
   return (
     <IonButton className="filled sign-in" type="submit" disabled={isLoading} aria-label="Sign In">
-      {isLoading ? <IonSpinner name="crescent" color="light" className="button-spinner" /> : 'Sign In'}
+      {isLoading ? <IonSpinner name="crescent" color="light" className="button-spinner" paused={still} /> : 'Sign In'}
     </IonButton>
   );
 }

@@ -10,8 +10,9 @@ import type { Bill } from '../models/payment_model';
 import type { PickedImage } from '../platform/image_picker';
 import { PaymentProvider } from '../providers/payment_provider';
 import { useRead, useWatch } from '../providers/store_registry';
-import { COLORS } from '../theme/colors';
+import { COLORS, toneStyle } from '../theme/colors';
 import { ProofPicker } from '../widgets/proof_picker';
+import { useReducedMotion } from '../widgets/motion';
 import { useSnack } from '../widgets/snack';
 import './payments.css';
 
@@ -19,6 +20,11 @@ export const PAYMENT_METHODS = [
   { value: 'bank_transfer', label: 'Bank Transfer', icon: businessOutline },
   { value: 'online', label: 'Online', icon: cardOutline },
 ] as const;
+
+const FORM_TITLE = 'Make Payment';
+
+/** The summary box's light grey, behind its coloured figures. */
+const SUMMARY_BACKGROUND = '#FAFAFA';
 
 /** Payment proofs go up as picked: no resizing or recompression. */
 const PROOF_QUALITY = 100;
@@ -47,6 +53,7 @@ export function PaymentFormSheet({ bill, isOpen, onClose, onDidDismiss, isShown,
       breakpoints={[0, 0.5, 0.9, 0.95]}
       expandToScroll={false}
       onDidDismiss={onDidDismiss}
+      aria-label={FORM_TITLE}
     >
       <IonContent>{bill && <PaymentForm bill={bill} onClose={onClose} isShown={isShown} onPaid={onPaid} />}</IonContent>
     </IonModal>
@@ -97,7 +104,7 @@ function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetPr
 
   return (
     <div className="sheet-body">
-      <h2 className="sheet-title">Make Payment</h2>
+      <h2 className="sheet-title">{FORM_TITLE}</h2>
 
       <div className="summary-box">
         {_buildBillSummaryRow('Bill Number', bill.billNumber)}
@@ -173,9 +180,10 @@ function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetPr
 /** Watches the store on its own, so the button follows every operation's loading state. */
 function SubmitButton({ onPress }: { onPress: () => void }) {
   const { isLoading } = useWatch(PaymentProvider);
+  const still = useReducedMotion();
   return (
     <IonButton className="filled submit-payment" disabled={isLoading} onClick={onPress} aria-label="Submit Payment">
-      {isLoading ? <IonSpinner name="crescent" color="light" className="button-spinner" /> : 'Submit Payment'}
+      {isLoading ? <IonSpinner name="crescent" color="light" className="button-spinner" paused={still} /> : 'Submit Payment'}
     </IonButton>
   );
 }
@@ -184,7 +192,10 @@ function _buildBillSummaryRow(label: string, value: string, { isBold = false, te
   return (
     <div className="summary-row">
       <span className="summary-label">{label}</span>
-      <span className={isBold ? 'summary-value bold' : 'summary-value'} style={textColor ? { color: textColor } : undefined}>
+      <span
+        className={['summary-value', isBold && 'bold', textColor && 'tone'].filter(Boolean).join(' ')}
+        style={textColor ? toneStyle(textColor, { on: SUMMARY_BACKGROUND }) : undefined}
+      >
         {value}
       </span>
     </div>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../models/json_reader';
 import { billJson, historyAnswer, payment, paymentJson } from '../test/billing_fixtures';
+import { cssColor, shownColor } from '../test/colors';
 import { renderScreens } from '../test/render';
 import { answer, studentApi, unreachable } from '../test/server';
 import { COLORS } from '../theme/colors';
@@ -23,10 +24,7 @@ describe('a payment history card', () => {
     ['processing', COLORS.grey, 'PROCESSING'],
   ])('colours the status %s', (status, color, badge) => {
     cardText({ status });
-    const shown = screen.getByText(badge);
-    const probe = document.createElement('i');
-    probe.style.color = color;
-    expect(shown.style.color).toBe(probe.style.color);
+    expect(shownColor(screen.getByText(badge))).toBe(cssColor(color));
   });
 
   it.each<[string, JsonObject, string[], string[]]>([

@@ -6,7 +6,7 @@ import { formatNaira } from '../format/money';
 import type { Payment } from '../models/payment_model';
 import { PaymentProvider } from '../providers/payment_provider';
 import { useRead, useWatch } from '../providers/store_registry';
-import { COLORS, withOpacity } from '../theme/colors';
+import { COLORS, tintedToneStyle } from '../theme/colors';
 import { AppBar } from '../widgets/app_bar';
 import { EmptyState, ListScreen } from '../widgets/list_screen';
 import './payments.css';
@@ -72,7 +72,7 @@ export function _buildPaymentHistoryCard(payment: Payment) {
     <article className="history-card" data-testid="history-card">
       <div className="history-card-head">
         <h3 className="history-card-title">{bill?.description ?? 'Payment'}</h3>
-        <span className="status-badge history-badge" style={{ color, background: withOpacity(color, 0.1) }}>
+        <span className="status-badge history-badge tone" style={tintedToneStyle(color, 0.1)}>
           {payment.status.toUpperCase()}
         </span>
       </div>

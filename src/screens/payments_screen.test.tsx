@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../models/json_reader';
 import { billJson, billsAnswer, historyAnswer } from '../test/billing_fixtures';
+import { cssColor, shownColor } from '../test/colors';
 import { renderScreens } from '../test/render';
 import { answer, studentApi, unreachable } from '../test/server';
 import { COLORS } from '../theme/colors';
@@ -56,7 +57,7 @@ describe('PaymentsScreen', () => {
   ])('sums the tiles for %s', async (_name, bills, total, color, count) => {
     showBills(bills);
     const figure = await screen.findByText(total);
-    expect(figure.style.color).toBe(hexToRgb(color));
+    expect(shownColor(figure)).toBe(cssColor(color));
     expect(within(screen.getByText('Bills').parentElement!).getByText(count)).toBeInTheDocument();
   });
 
@@ -129,9 +130,3 @@ describe('PaymentsScreen', () => {
 });
 
 afterEach(() => vi.clearAllMocks());
-
-function hexToRgb(hex: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = hex;
-  return probe.style.color;
-}

@@ -21,7 +21,7 @@ export const COLORS = {
   white: '#FFFFFF',
 } as const;
 
-/** The page behind the cards; a shade that reads on it reads on white cards too. */
+/** The page behind the cards. */
 export const PAGE_BACKGROUND = '#F7F8FC';
 
 export type ColorName = keyof typeof COLORS;
@@ -65,6 +65,19 @@ export function blendOver(hex: string, opacity: number, base: string = COLORS.wh
   const [fg, bg] = [toRgb(hex), toRgb(base)];
   return toHex(fg.map((c, i) => c * opacity + bg[i] * (1 - opacity)) as Rgb);
 }
+
+/**
+ * The light surfaces shared texts sit on besides white: the page, the light grey bands and boxes,
+ * and the cards tinted at 5 % of a state colour over the page.
+ */
+export const TEXT_SURFACES: readonly string[] = [
+  PAGE_BACKGROUND,
+  '#F5F5F5',
+  ...[COLORS.green, COLORS.red, COLORS.blue].map((hex) => blendOver(hex, 0.05, PAGE_BACKGROUND)),
+];
+
+/** The darkest of them: a shade that reads on it reads on every one, and on white. */
+export const DARKEST_TEXT_SURFACE = TEXT_SURFACES.reduce((darkest, hex) => (luminance(hex) < luminance(darkest) ? hex : darkest));
 
 function toHsl([r, g, b]: Rgb): Rgb {
   const [rs, gs, bs] = [r / 255, g / 255, b / 255];
@@ -128,7 +141,12 @@ export function toneStyle(hex: string, { on = COLORS.white, large = false }: Ton
   return { '--tone': hex, '--tone-strong': passingShade(hex, on, large ? LARGE_TEXT_RATIO : 4.5) } as CSSProperties;
 }
 
+export interface TintedToneOptions extends Omit<ToneOptions, 'on'> {
+  /** The opaque colour under the tint (a tinted card, say); white unless given. */
+  over?: string;
+}
+
 /** A text in a colour on a tint of the same colour (status badges and chips). */
-export function tintedToneStyle(hex: string, opacity = 0.1, options: Omit<ToneOptions, 'on'> = {}): CSSProperties {
-  return { ...toneStyle(hex, { ...options, on: blendOver(hex, opacity) }), background: withOpacity(hex, opacity) };
+export function tintedToneStyle(hex: string, opacity = 0.1, { over = COLORS.white, ...options }: TintedToneOptions = {}): CSSProperties {
+  return { ...toneStyle(hex, { ...options, on: blendOver(hex, opacity, over) }), background: withOpacity(hex, opacity) };
 }

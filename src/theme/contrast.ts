@@ -1,25 +1,54 @@
 // The increased-contrast mode, written once from the palette: every colour of COLORS is a CSS
-// variable (--tone-<name>) holding the colour itself, or under prefers-contrast: more its
-// passing shade against the page background (so on white cards too); texts coloured per record use the `tone` class with toneStyle().
-import { COLORS, PAGE_BACKGROUND, passingShade } from './colors';
+// variable --tone-<name> (for text) and --fill-<name> (for a fill under white text), holding the
+// colour itself, or under prefers-contrast: more its passing shade: a tone against the darkest
+// surface shared texts sit on (so on the page, the grey bands, tinted cards and white), a fill
+// against white. Texts coloured per record use the `tone` class with toneStyle().
+import { blendOver, COLORS, DARKEST_TEXT_SURFACE, passingShade } from './colors';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** The stylesheet of the tones, by default and under increased contrast. */
+const ENTRIES = Object.entries(COLORS);
+
+// White is the text on fills; it has no darker shade to take.
+const shade = (hex: string, against: string) => (hex === COLORS.white ? hex : passingShade(hex, against));
+
+/** Ionic's own colours that the theme sets; under more contrast they take their fill shade. */
+const IONIC_COLORS = { secondary: COLORS.secondary, success: COLORS.green, danger: COLORS.red, warning: COLORS.orange } as const;
+
+function rgbOf(hex: string): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+/** The variables alone, by default and under increased contrast: index.html needs them for its first paint. */
+export function contrastVariables(): string {
+  const plain = ENTRIES.map(([name, hex]) => `--tone-${kebab(name)}:${hex};--fill-${kebab(name)}:${hex};`).join('');
+  const strong = ENTRIES.map(
+    ([name, hex]) => `--tone-${kebab(name)}:${shade(hex, DARKEST_TEXT_SURFACE)};--fill-${kebab(name)}:${shade(hex, COLORS.white)};`,
+  ).join('');
+  return `:root{${plain}}@media (prefers-contrast: more){:root{${strong}}}`;
+}
+
+/** The stylesheet of the tones: the variables, the `tone` class and Ionic's colours under increased contrast. */
 export function contrastStyleSheet(): string {
-  const entries = Object.entries(COLORS);
-  const plain = entries.map(([name, hex]) => `--tone-${kebab(name)}:${hex};`).join('');
-  const strong = entries.map(([name, hex]) => `--tone-${kebab(name)}:${passingShade(hex, PAGE_BACKGROUND)};`).join('');
-  // White text on a filled cyan button needs a darker fill to be read.
-  const fill = passingShade(COLORS.secondary, COLORS.white);
+  const ionic = Object.entries(IONIC_COLORS)
+    .map(([name, hex]) => {
+      // Ionic's shade is the colour under 12 % black; its lighter tint would no longer pass.
+      const fill = passingShade(hex, COLORS.white);
+      return `--ion-color-${name}:${fill};--ion-color-${name}-rgb:${rgbOf(fill)};--ion-color-${name}-shade:${blendOver('#000000', 0.12, fill)};--ion-color-${name}-tint:${fill};`;
+    })
+    .join('');
   return (
-    `:root{${plain}--fill-secondary:${COLORS.secondary};}` +
+    contrastVariables() +
     '.tone{color:var(--tone)}' +
-    `@media (prefers-contrast: more){:root{${strong}--fill-secondary:${fill};}.tone{color:var(--tone-strong,var(--tone))}}`
+    `@media (prefers-contrast: more){:root{${ionic}--ion-tab-bar-color-selected:var(--tone-secondary);}.tone{color:var(--tone-strong,var(--tone))}}`
   );
 }
 
-/** Adds the tones to the document once; a constructed sheet, so no inline style element is needed. */
+/**
+ * Adds the tones to the document once, after every stylesheet (a constructed sheet, so no inline
+ * style element is needed), so a tone wins over a class of the same weight.
+ */
 export function installContrastStyles(doc: Document = document): void {
   const css = contrastStyleSheet();
   if (typeof CSSStyleSheet !== 'undefined' && 'adoptedStyleSheets' in doc) {

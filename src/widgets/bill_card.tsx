@@ -3,7 +3,7 @@ import { receiptOutline } from 'ionicons/icons';
 import { DATE_SHORT, formatIsoDateOr } from '../format/dates';
 import { formatNaira } from '../format/money';
 import type { Bill } from '../models/payment_model';
-import { COLORS, withOpacity } from '../theme/colors';
+import { blendOver, COLORS, PAGE_BACKGROUND, tintedToneStyle, withOpacity } from '../theme/colors';
 import './bill_card.css';
 
 export interface BillCardProps {
@@ -24,6 +24,8 @@ export function billTint(bill: Bill): string {
 export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
   const tint = billTint(bill);
   const paid = bill.isPaid;
+  // The badge's tint lies over the card's, which lies over the page.
+  const cardBackground = blendOver(tint, 0.05, PAGE_BACKGROUND);
   return (
     <article
       className="bill-card"
@@ -32,7 +34,7 @@ export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
     >
       <div className="bill-card-head">
         <h3 className="bill-card-title">{bill.description}</h3>
-        <span className="status-badge" style={{ color: bill.statusColor, background: withOpacity(bill.statusColor, 0.1) }}>
+        <span className="status-badge tone" style={tintedToneStyle(bill.statusColor, 0.1, { over: cardBackground })}>
           {bill.statusDisplay}
         </span>
       </div>
@@ -46,9 +48,7 @@ export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
         {!paid && (
           <div className="figure-end">
             <div className="figure-label">Balance</div>
-            <div className="figure-value" style={{ color: COLORS.red }}>
-              {formatNaira(bill.balance)}
-            </div>
+            <div className="figure-value bill-card-balance">{formatNaira(bill.balance)}</div>
           </div>
         )}
       </div>
@@ -68,12 +68,12 @@ export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
       </div>
 
       {paid && bill.paidDate !== undefined && (
-        <p className="bill-card-note" style={{ color: COLORS.darkGreen }}>
+        <p className="bill-card-note paid">
           Paid on: {formatIsoDateOr(bill.paidDate, DATE_SHORT)}
         </p>
       )}
       {!paid && bill.isOverdue && bill.dueDate !== undefined && (
-        <p className="bill-card-note" style={{ color: COLORS.red }}>
+        <p className="bill-card-note overdue">
           Overdue since: {formatIsoDateOr(bill.dueDate, DATE_SHORT)}
         </p>
       )}

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ErrorLine, ErrorView } from './error_view';
 import { LoadingShimmer } from './loading_shimmer';
 import { VirtualList } from './virtual_list';
@@ -39,6 +39,11 @@ export interface ListScreenProps<T> {
 /** The body of a list screen: pull-to-refresh, the loading, error and empty views, and the windowed list. */
 export function ListScreen<T>(props: ListScreenProps<T>) {
   const { view, onRefresh, emptyRefreshes = true } = props;
+  const content = useRef<HTMLIonContentElement>(null);
+  // A list of cards without controls must still scroll from the keyboard.
+  useEffect(() => {
+    void content.current?.getScrollElement?.().then((scroller) => (scroller.tabIndex = 0), () => undefined);
+  }, []);
   async function _refresh(event: CustomEvent<RefresherEventDetail>) {
     try {
       await onRefresh?.();
@@ -47,7 +52,7 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
     }
   }
   return (
-    <IonContent className={props.contentClassName}>
+    <IonContent ref={content} className={props.contentClassName}>
       {onRefresh && (
         <IonRefresher slot="fixed" onIonRefresh={_refresh} disabled={view === 'empty' && !emptyRefreshes}>
           <IonRefresherContent />

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { describeFailure } from '../platform/debug_log';
 import { getImagePicker, type PickedImage } from '../platform/image_picker';
 import { proofContentType } from '../platform/content_types';
+import { useReducedMotion } from './motion';
 import type { ShowSnack } from './snack';
 
 type Preview = { kind: 'picture'; url: string } | { kind: 'not-previewable' };
@@ -35,6 +36,7 @@ export function ProofPicker({ value, onChange, onBytes, quality, label, keepPrev
   const [preview, setPreview] = useState<Preview>();
   const [reading, setReading] = useState(false);
   const picks = useRef(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (preview?.kind !== 'picture') return;
@@ -73,16 +75,26 @@ export function ProofPicker({ value, onChange, onBytes, quality, label, keepPrev
   }
 
   return (
-    <button type="button" className={className ? `proof-area ${className}` : 'proof-area'} onClick={_pick} aria-label={label} data-testid={testId}>
-      {_buildPreview(value, preview, reading, label, () => setPreview({ kind: 'not-previewable' }))}
+    <button type="button" className={className ? `proof-area ${className}` : 'proof-area'} onClick={_pick} data-testid={testId}>
+      {_buildPreview(value, preview, reading, label, still, () => setPreview({ kind: 'not-previewable' }))}
     </button>
   );
 }
 
-function _buildPreview(value: PickedImage | undefined, preview: Preview | undefined, reading: boolean, label: string, onUndecodable: () => void): ReactNode {
+/** The box is named by the picture it shows or, beside its words, by the label (so its name holds the visible words). */
+function _buildPreview(
+  value: PickedImage | undefined,
+  preview: Preview | undefined,
+  reading: boolean,
+  label: string,
+  still: boolean,
+  onUndecodable: () => void,
+): ReactNode {
+  const name = <span className="visually-hidden">{label}</span>;
   if (!value) {
     return (
       <div className="proof-center">
+        {name}
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         <span>Tap to upload proof</span>
         <span className="proof-hint">JPG, PNG, PDF (max 2MB)</span>
@@ -93,13 +105,14 @@ function _buildPreview(value: PickedImage | undefined, preview: Preview | undefi
     return (
       <>
         <img src={preview.url} alt={label} onError={onUndecodable} />
-        {reading && <IonSpinner className="proof-spinner" name="crescent" aria-label="Reading picture" />}
+        {reading && <IonSpinner className="proof-spinner" name="crescent" aria-label="Reading picture" paused={still} />}
       </>
     );
   }
   if (preview?.kind === 'not-previewable' && !reading) {
     return (
       <div className="proof-center">
+        {name}
         <IonIcon icon={documentOutline} aria-hidden="true" />
         <span>Selected file is not previewable</span>
       </div>
@@ -107,7 +120,8 @@ function _buildPreview(value: PickedImage | undefined, preview: Preview | undefi
   }
   return (
     <div className="proof-center">
-      <IonSpinner name="crescent" aria-label="Reading picture" />
+      {name}
+      <IonSpinner name="crescent" aria-label="Reading picture" paused={still} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { cssColor, shownColor } from '../test/colors';
 import { COLORS } from '../theme/colors';
 import { StatsCard } from './stats_card';
 
@@ -14,11 +15,6 @@ describe('StatsCard', () => {
     const { container } = render(<StatsCard title="Owed" icon="" color={COLORS.blue} {...figure} />);
     const value = container.querySelector('.stats-card-value') as HTMLElement;
     expect(value.textContent).toBe(text);
-    expect(value.style.color).toBe(hexToRgb(color));
+    expect(shownColor(value)).toBe(cssColor(color));
   });
 });
-
-function hexToRgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
