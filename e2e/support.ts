@@ -169,20 +169,39 @@ async function axeViolations(page: Page, withContrast: boolean): Promise<AxeViol
  * shadow roots, which document.getAnimations() does not see). Endless ones (spinners) are left.
  */
 async function settled(page: Page): Promise<void> {
-  // A string, so the bundler's helpers never reach the page.
+  // Strings, so the bundler's helpers never reach the page.
   await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => {
-    const roots = [document];
-    for (let i = 0; i < roots.length; i++) roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
-    const moving = roots.flatMap((root) => root.getAnimations())
-      .filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+    const moving = (${RUNNING_ANIMATIONS})().filter((a) => a.effect.getComputedTiming().endTime !== Infinity);
     Promise.race([Promise.all(moving.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]).then(resolve);
   })))`);
+}
+
+/** The animations running on the page, shadow roots included. */
+const RUNNING_ANIMATIONS = `() => {
+  const roots = [document];
+  for (let i = 0; i < roots.length; i++) roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+  return roots.flatMap((root) => root.getAnimations()).filter((a) => a.playState === 'running' && a.effect);
+}`;
+
+/** What still moves when the phone asks for less motion: each as its element and animation. */
+async function stillMoving(page: Page): Promise<string[]> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await settled(page);
+    return await page.evaluate(`(${RUNNING_ANIMATIONS})().map((a) => {
+      const el = a.effect.target;
+      return (el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : '') : '?') + ' ' + (a.animationName || a.transitionProperty || 'script animation');
+    })`);
+  } finally {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  }
 }
 
 /**
  * Checks what is on screen with axe, twice: in the school's own colours with every rule but
  * colour contrast (those colours are the brand), then as a phone asking for more contrast with
  * every rule. Serious and critical violations fail, each printed with its element and summary.
+ * Then, as a phone asking for less motion, nothing on screen may still be moving.
  */
 export async function expectAccessible(page: Page, what = 'this screen'): Promise<void> {
   const failures: string[] = [];
@@ -199,6 +218,7 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
   } finally {
     await page.emulateMedia({ contrast: 'no-preference' });
   }
+  for (const moving of await stillMoving(page)) failures.push(`[reduced motion] still moving: ${moving}`);
   expect(failures, `accessibility of ${what}:\n${failures.join('\n')}`).toEqual([]);
 }
 
