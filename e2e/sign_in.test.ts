@@ -10,8 +10,9 @@ describe('signing in', () => {
     await page.goto(running.demo.url);
     await expect(page.locator('.splash').first().isVisible()).resolves.toBe(true);
     await expectAccessible(page, 'the splash');
-    await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });
+    await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    await page.locator('[data-testid=email] input').waitFor();
     await expectAccessible(page, 'the login screen');
 
     await page.locator('ion-button.sign-in').click();

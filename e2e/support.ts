@@ -165,23 +165,35 @@ async function axeViolations(page: Page, withContrast: boolean): Promise<AxeViol
 }
 
 /**
- * Waits until the colours have stopped moving: Ionic's controls fade to a new colour (inside their
- * shadow roots, which document.getAnimations() does not see). Endless ones (spinners) are left.
+ * Waits until the colours have stopped moving: Ionic's controls fade to a new colour and a tap
+ * leaves a ripple for a while, inside shadow roots that document.getAnimations() does not see.
+ * Endless animations (spinners) are left running.
  */
 async function settled(page: Page): Promise<void> {
   // Strings, so the bundler's helpers never reach the page.
-  await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => {
-    const moving = (${RUNNING_ANIMATIONS})().filter((a) => a.effect.getComputedTiming().endTime !== Infinity);
-    Promise.race([Promise.all(moving.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]).then(resolve);
-  })))`);
+  await page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    let calm = 0;
+    const check = () => {
+      const moving = (${RUNNING_ANIMATIONS})().some((a) => a.effect.getComputedTiming().endTime !== Infinity);
+      const rippling = (${SHADOW_ROOTS})().some((root) => root.querySelector('.ripple-effect'));
+      calm = moving || rippling ? 0 : calm + 1;
+      if (calm >= 2 || performance.now() - started > 3000) resolve();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
 }
 
-/** The animations running on the page, shadow roots included. */
-const RUNNING_ANIMATIONS = `() => {
+/** The document and every shadow root in it. */
+const SHADOW_ROOTS = `() => {
   const roots = [document];
   for (let i = 0; i < roots.length; i++) roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
-  return roots.flatMap((root) => root.getAnimations()).filter((a) => a.playState === 'running' && a.effect);
+  return roots;
 }`;
+
+/** The animations running on the page, shadow roots included. */
+const RUNNING_ANIMATIONS = `() => (${SHADOW_ROOTS})().flatMap((root) => root.getAnimations()).filter((a) => a.playState === 'running' && a.effect)`;
 
 /** What still moves when the phone asks for less motion: each as its element and animation. */
 async function stillMoving(page: Page): Promise<string[]> {
@@ -190,7 +202,7 @@ async function stillMoving(page: Page): Promise<string[]> {
     await settled(page);
     return await page.evaluate(`(${RUNNING_ANIMATIONS})().map((a) => {
       const el = a.effect.target;
-      return (el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : '') : '?') + ' ' + (a.animationName || a.transitionProperty || 'script animation');
+      return (el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(' ').filter(Boolean).join('.') : '') : '?') + ' ' + (a.animationName || a.transitionProperty || 'script animation');
     })`);
   } finally {
     await page.emulateMedia({ reducedMotion: 'no-preference' });

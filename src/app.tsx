@@ -12,17 +12,15 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/theme.css';
-import './theme/splash.css';
 import './theme/app.css';
 import './theme/shared.css';
 
 import { HardwareBack, ROUTES } from './navigation/navigation';
 import { StoreRegistryProvider } from './providers/store_registry';
 import { createStoreRegistry } from './providers/stores';
-import { DashboardScreen } from './screens/dashboard_screen';
-import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { PAGE_ROUTES } from './screens/page_routes';
+import { DASHBOARD_ELEMENT, LOGIN_ELEMENT } from './screens/start_routes';
 
 /** The application root: the store registry around the shell and its routes. */
 export function MyApp() {
@@ -33,8 +31,8 @@ export function MyApp() {
           <HardwareBack />
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
-            <Route path={ROUTES.login} element={<LoginScreen />} />
-            <Route path={ROUTES.dashboard} element={<DashboardScreen />} />
+            <Route path={ROUTES.login} element={LOGIN_ELEMENT} />
+            <Route path={ROUTES.dashboard} element={DASHBOARD_ELEMENT} />
             {PAGE_ROUTES.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
             ))}

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { isNativePlatform } from './platform/native';
 import { installContrastStyles } from './theme/contrast';
+import { APP_ROOT_ID } from './theme/splash_markup';
 import { prefersReducedMotion } from './widgets/motion';
 
 // Less motion: pages and sheets change without animating, taps without ripples.
@@ -30,7 +31,7 @@ function applyAppStyles(): Promise<unknown> {
   );
 }
 
-void applyAppStyles().then(() => createRoot(document.getElementById('root')!).render(<MyApp />));
+void applyAppStyles().then(() => createRoot(document.getElementById(APP_ROOT_ID)!).render(<MyApp />));
 
 // Installable and startable offline as a web app; the Android app ships its files itself.
 if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {

@@ -14,8 +14,8 @@ const pageArguments = new Map<string, unknown>();
 export interface Navigation {
   /** Shows a page above the current one, with a way back. */
   push(path: string, argument?: unknown): void;
-  /** The current page gives way to a named route, with no way back to it. */
-  replace(route: RouteName): void;
+  /** The current page gives way to a named route, with no way back to it; `animated: false` swaps them at once. */
+  replace(route: RouteName, options?: { animated?: boolean }): void;
   /** Every page is removed and the named route becomes the only one. */
   clearTo(route: RouteName): void;
   /** Pops one page (the back control; the browser's and Android's back do the same). */
@@ -31,7 +31,10 @@ export function useNavigation(): Navigation {
     },
     [router],
   );
-  const replace = useCallback((route: RouteName) => router.push(route, 'forward', 'replace'), [router]);
+  const replace = useCallback(
+    (route: RouteName, { animated = true }: { animated?: boolean } = {}) => router.push(route, animated ? 'forward' : 'none', 'replace'),
+    [router],
+  );
   const clearTo = useCallback((route: RouteName) => router.navigateRoot(route), [router]);
   const back = useCallback(() => router.goBack(), [router]);
   return useMemo(() => ({ push, replace, clearTo, back }), [push, replace, clearTo, back]);

@@ -17,10 +17,12 @@ vi.mock('./tab_placeholder', async () => {
 vi.mock('./payments_screen', () => ({ PaymentsScreen: () => <h2>Payments screen</h2> }));
 
 import { renderScreens } from '../test/render';
-import { DashboardScreen } from './dashboard_screen';
+import { DashboardScreen, preloadTabs } from './dashboard_screen';
 
 describe('DashboardScreen', () => {
   it('opens on Home, keeps only the selected tab, and starts a tab afresh when it comes back', async () => {
+    // As the splash does, so the tabs' chunks are in before the shell shows.
+    await preloadTabs();
     renderScreens({ '/dashboard': <DashboardScreen /> }, '/dashboard');
     expect(await screen.findByText('Home screen')).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Books', 'Events', 'Payments', 'Profile']);

@@ -2,24 +2,33 @@ import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
   book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
-import { TabPlaceholder } from './tab_placeholder';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+import './dashboard.css';
 
-function HomeScreen() {
-  return <TabPlaceholder title="Home" />;
+// Each tab's screen is its own chunk (lazyScreen), fetched while the splash shows the brand.
+const TabPlaceholder = lazyScreen<typeof import('./tab_placeholder'), { title: string }>(() => import('./tab_placeholder'), 'TabPlaceholder');
+
+/** A tab whose feature has not arrived yet. */
+function placeholder(title: string): LazyScreen {
+  const Screen = () => <TabPlaceholder title={title} />;
+  Screen.preload = TabPlaceholder.preload;
+  return Screen;
 }
 
-const BooksScreen = () => <TabPlaceholder title="Books" />;
-const EventsScreen = () => <TabPlaceholder title="Events" />;
-const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
-const ProfileScreen = () => <TabPlaceholder title="Profile" />;
+const HomeScreen = placeholder('Home');
+const BooksScreen = placeholder('Books');
+const EventsScreen = placeholder('Events');
+const PaymentsScreen = lazyScreen(() => import('./payments_screen'), 'PaymentsScreen');
+const ProfileScreen = placeholder('Profile');
 
 interface Tab {
   label: string;
   icon: string;
   selectedIcon: string;
-  screen: ComponentType;
+  /** A lazyScreen, or a screen that comes with the shell. */
+  screen: ComponentType & { preload?(): Promise<unknown> };
 }
 
 export const TABS: readonly Tab[] = [
@@ -29,6 +38,11 @@ export const TABS: readonly Tab[] = [
   { label: 'Payments', icon: cardOutline, selectedIcon: card, screen: PaymentsScreen },
   { label: 'Profile', icon: personOutline, selectedIcon: person, screen: ProfileScreen },
 ];
+
+/** Fetches every tab's chunk. */
+export function preloadTabs(): Promise<unknown> {
+  return Promise.all(TABS.map((tab) => tab.screen.preload?.()));
+}
 
 /** The shell after sign-in: only the selected tab's screen exists; the others are discarded. */
 export function DashboardScreen() {

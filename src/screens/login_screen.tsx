@@ -7,6 +7,7 @@ import { useRead, useWatch } from '../providers/store_registry';
 import { useReducedMotion } from '../widgets/motion';
 import { useSnack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
+import './login.css';
 
 interface Rule {
   fails: (text: string) => boolean;

@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { PAGES } from '../navigation/routes';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
+import { lazyScreen } from './lazy_screen';
 
-function page<T extends Record<string, unknown>>(load: () => Promise<T>, name: keyof T): ReactElement {
-  const Page = lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
+function page<T>(load: () => Promise<T>, name: keyof T): ReactElement {
+  const Page = lazyScreen(load, name);
   return (
     <Suspense fallback={<LoadingShimmer />}>
       <Page />

@@ -1,62 +1,105 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ROUTES, useNavigation } from '../navigation/navigation';
 import { getSecureStore } from '../platform/secure_store';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRead } from '../providers/store_registry';
 import { TOKEN_KEY } from '../services/api_service';
-import { MOTTO, SCHOOL_ICON_PATH } from '../theme/splash_markup';
+import { APP_ROOT_ID, BOOT_SPLASH_ID } from '../theme/splash_markup';
 import { useStillShown } from '../widgets/still_shown';
+import { preloadStartScreens } from './start_routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
+/**
+ * When the brand was first painted, on the page's clock: index.html paints it before any script
+ * runs, so the two seconds count from there. Before that paint (or without paint timing), now.
+ */
+function brandPaintedAt(): number {
+  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-contentful-paint')[0] : undefined;
+  return paint?.startTime ?? performance.now();
+}
+
+/**
+ * Settles when the router has hidden the splash's page, the next screen being shown in its place;
+ * after a few seconds in any case, so the brand never stays for good.
+ */
+function pageHidden(page: Element | null | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (!page) return resolve();
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => page.classList.contains('ion-page-hidden') && done());
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    const timer = setTimeout(done, 5000);
+  });
+}
+
+/** The brand gives way to the screen now in place behind it, which takes input from here on. */
+function revealApp(): void {
+  document.getElementById(BOOT_SPLASH_ID)?.remove();
+  document.getElementById(APP_ROOT_ID)?.removeAttribute('inert');
+}
+
+/**
+ * The first screen: the brand (painted by index.html, in front of the app) shows for two seconds
+ * while the app starts behind it. The splash decides from the credential store where the user
+ * goes, puts that screen in place behind the brand, and reveals it when the two seconds are up.
+ */
 export function SplashScreen() {
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
   const stillShown = useStillShown();
+  const inPage = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    // index.html painted this same splash before any script ran; ours now covers it.
-    document.getElementById('boot-splash')?.remove();
+    const ready = preloadStartScreens();
+    const brandShown = wait(Math.max(0, SPLASH_DELAY_MS - (performance.now() - brandPaintedAt())));
+    void Promise.all([brandShown, _checkLoginStatus()]).then(nextFrame).then(revealApp);
 
     // Decides from the credential store alone: no request goes to the server at start.
     async function _checkLoginStatus() {
-      await wait(SPLASH_DELAY_MS);
       const store = getSecureStore();
       const token = await store.read(TOKEN_KEY);
       if (!stillShown()) return;
       if (token === undefined) {
-        navigation.replace(ROUTES.login);
+        await _replaceWith(ROUTES.login);
         return;
       }
       const restored = await auth.loadUser();
       if (!stillShown()) return;
       if (!restored || !auth.user) {
         await store.deleteAll();
-        if (stillShown()) navigation.replace(ROUTES.login);
+        if (stillShown()) await _replaceWith(ROUTES.login);
         return;
       }
-      navigation.replace(ROUTES.dashboard);
+      await _replaceWith(ROUTES.dashboard);
     }
-    void _checkLoginStatus();
+
+    // Behind the brand there is nothing to animate: the next screen takes the splash's place at
+    // once. Settles when it has entered (or the splash is no longer there to place it).
+    async function _replaceWith(route: typeof ROUTES.login | typeof ROUTES.dashboard) {
+      await (route === ROUTES.login ? ready.login : ready.dashboard);
+      if (!stillShown()) return;
+      const placed = pageHidden(inPage.current?.closest('.ion-page'));
+      navigation.replace(route, { animated: false });
+      await placed;
+    }
+    // Whatever happens, the app is not left behind the brand once the splash has gone.
+    return revealApp;
     // Runs once, when the splash is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <IonPage>
-      <div className="splash spinning" data-testid="splash">
-        <div className="splash-badge">
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d={SCHOOL_ICON_PATH} />
-          </svg>
-        </div>
-        <h1 className="splash-title">Oravelle</h1>
-        <p className="splash-motto">{MOTTO}</p>
-        <div className="splash-spinner" role="progressbar" aria-label="Loading" />
-      </div>
+    <IonPage data-testid="splash">
+      <div ref={inPage} />
     </IonPage>
   );
 }

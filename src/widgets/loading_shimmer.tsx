@@ -1,3 +1,5 @@
+import './loading_shimmer.css';
+
 /** Five placeholder cards with a moving highlight, shown while a list loads. */
 export function LoadingShimmer() {
   return (

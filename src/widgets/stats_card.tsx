@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { formatNaira } from '../format/money';
 import { COLORS, toneStyle, withOpacity } from '../theme/colors';
+import './stats_card.css';
 
 export interface StatsCardProps {
   title: string;
