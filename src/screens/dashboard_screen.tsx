@@ -1,13 +1,24 @@
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import {
-  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
+  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { PAGES, useNavigation } from '../navigation/navigation';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
 import { TabPlaceholder } from './tab_placeholder';
 
 function HomeScreen() {
-  return <TabPlaceholder title="Home" />;
+  const navigation = useNavigation();
+  return (
+    <TabPlaceholder title="Home">
+      <IonList inset className="placeholder-entries">
+        <IonItem button detail onClick={() => navigation.push(PAGES.cbtResults.href())}>
+          <IonIcon slot="start" icon={schoolOutline} aria-hidden="true" />
+          <IonLabel>CBT Exams</IonLabel>
+        </IonItem>
+      </IonList>
+    </TabPlaceholder>
+  );
 }
 
 const BooksScreen = () => <TabPlaceholder title="Books" />;
