@@ -1,6 +1,6 @@
-import { IonFooter, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
+  book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { PAGES, useNavigation } from '../navigation/navigation';
@@ -11,12 +11,11 @@ function HomeScreen() {
   const navigation = useNavigation();
   return (
     <TabPlaceholder title="Home">
-      <IonList inset className="placeholder-entries">
-        <IonItem button detail onClick={() => navigation.push(PAGES.cbtResults.href())}>
-          <IonIcon slot="start" icon={schoolOutline} aria-hidden="true" />
-          <IonLabel>CBT Exams</IonLabel>
-        </IonItem>
-      </IonList>
+      <button type="button" className="placeholder-entry" onClick={() => navigation.push(PAGES.cbtResults.href())}>
+        <IonIcon icon={schoolOutline} aria-hidden="true" />
+        <span>CBT Exams</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
     </TabPlaceholder>
   );
 }

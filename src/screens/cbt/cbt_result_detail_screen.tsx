@@ -104,7 +104,8 @@ export function CbtResultDetailScreen({ attemptId }: { attemptId: number }) {
           <IonRefresher slot="fixed" onIonRefresh={_refresh}>
             <IonRefresherContent />
           </IonRefresher>
-          <div className="cbt-result-body">
+          {/* Focusable, so the result can be scrolled from a keyboard too: nothing in it is a control. */}
+          <div className="cbt-result-body" tabIndex={0} role="region" aria-label="Result">
             {_buildHeader(attempt)}
             <div className="cbt-stats">{COUNTS.map((c) => _buildStatCard(c.label, c.count(attempt), c.color, c.icon))}</div>
             {_buildInformation(attempt)}
