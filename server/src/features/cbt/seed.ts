@@ -56,17 +56,17 @@ const mathematics: SeedQuestion[] = [
   q('Find the area of a rectangle 12 cm long and 7 cm wide.', '84 cm²', '38 cm²', '19 cm²', '42 cm²'),
   q('Round 4.6782 to two decimal places.', '4.68', '4.67', '4.7', '4.678'),
   q('What is the value of 2³ × 3²?', '72', '36', '54', '216'),
-  q('Simplify 5a + 3b − 2a + b.', '3a + 4b', '7a + 4b', '3a + 2b', '8ab'),
+  q('Simplify 5a + 3b - 2a + b.', '3a + 4b', '7a + 4b', '3a + 2b', '8ab'),
   q('The sum of the angles in a triangle is', '180°', '90°', '360°', '270°'),
   q('Convert 1011 (base two) to base ten.', '11', '13', '9', '1011'),
   q('A car travels 180 km in 3 hours. What is its average speed?', '60 km/h', '540 km/h', '90 km/h', '45 km/h'),
   q('Find the HCF of 24 and 36.', '12', '6', '72', '4'),
-  q('What is −7 + 12?', '5', '−19', '19', '−5'),
+  q('What is -7 + 12?', '5', '-19', '19', '-5'),
   q('A shirt costing ₦4,000 is sold at a 10% discount. What is the selling price?', '₦3,600', '₦3,400', '₦4,400', '₦3,960'),
   q('The perimeter of a square of side 9 cm is', '36 cm', '81 cm', '18 cm', '27 cm'),
   q('Which of these is a prime number?', '29', '27', '21', '33'),
   q('Find the mean of 4, 8, 10 and 14.', '9', '8', '10', '36'),
-  q('Solve: 2(x − 3) = 10.', '8', '2', '6.5', '13'),
+  q('Solve: 2(x - 3) = 10.', '8', '2', '6.5', '13'),
   q('What is 3/5 expressed as a percentage?', '60%', '35%', '53%', '30%'),
 ];
 
@@ -153,7 +153,7 @@ function reasoningQuestions(count: number): SeedQuestion[] {
       [`What is ${a} + ${b}?`, a + b],
       [`What is ${a} × ${b % 9 + 2}?`, a * ((b % 9) + 2)],
       [`What number comes next: ${b}, ${b + a}, ${b + 2 * a}, ?`, b + 3 * a],
-      [`Find the missing number: ${a + b} − ? = ${a}`, b],
+      [`Find the missing number: ${a + b} - ? = ${a}`, b],
     ][i % 4] as [string, number];
     return q(text, String(right), String(right + 1), String(right - 2), String(right + 10));
   });
