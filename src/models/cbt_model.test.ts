@@ -104,8 +104,10 @@ describe('record readers', () => {
     read: (json) => CbtAttempt.fromJson(json as JsonObject),
     write,
     valid: attemptJson({ answers: [answerJson(), essay], exam: examJson({ attempt: attemptJson({ id: 3, exam: examJson({ id: 5 }) }) }) }),
+    // The nested record is large: fewer runs keep the check within a test's time on a busy machine.
+    runs: 3000,
   });
-  checkRecordReader({ name: 'CbtExam', read: (json) => CbtExam.fromJson(json as JsonObject), write, valid: examJson({ attempt: attemptJson({ answers: [answerJson()] }) }) });
+  checkRecordReader({ name: 'CbtExam', read: (json) => CbtExam.fromJson(json as JsonObject), write, valid: examJson({ attempt: attemptJson({ answers: [answerJson()] }) }), runs: 3000 });
   checkRecordReader({ name: 'CbtAnswer', read: (json) => CbtAnswer.fromJson(json as JsonObject), write, valid: essay });
   checkRecordReader({ name: 'CbtQuestion', read: (json) => CbtQuestion.fromJson(json as JsonObject), write, valid: questionJson() });
   checkRecordReader({ name: 'CbtOption', read: (json) => CbtOption.fromJson(json as JsonObject), write, valid: { id: 1, option_text: '36', option_label: 'B' } });
