@@ -170,7 +170,12 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // Colours that change with the setting may fade (Ionic's buttons do): check them once they have.
+    await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const fading = document.getAnimations().filter((a) => a instanceof CSSTransition);
+      await Promise.all(fading.map((a) => a.finished.catch(() => undefined)));
+    });
     collect('more contrast', await axeViolations(page, true));
   } finally {
     await page.emulateMedia({ contrast: 'no-preference' });
