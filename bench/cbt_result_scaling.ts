@@ -1,10 +1,10 @@
 // How the CBT result's build time grows with its answers: 500 answers should cost at most 12
 // times what 50 do. Run: npx tsx bench/cbt_result_scaling.ts
 import { readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import { _generateResultPdf } from '../src/documents/cbt_result';
 import { documentBytes } from '../src/documents/layout';
 import { CbtAttempt } from '../src/models/cbt_model';
+import { medianMs } from './timing';
 
 const LIMIT = 12;
 const ROUNDS = 9;
@@ -37,20 +37,13 @@ function sampleAttempt(count: number): CbtAttempt {
   });
 }
 
-function medianMs(count: number): number {
+function buildMs(count: number): number {
   const attempt = sampleAttempt(count);
-  const build = () => documentBytes(_generateResultPdf(attempt, { logo }));
-  build(); // warm-up
-  const times = Array.from({ length: ROUNDS }, () => {
-    const start = performance.now();
-    build();
-    return performance.now() - start;
-  }).sort((a, b) => a - b);
-  return times[Math.floor(ROUNDS / 2)];
+  return medianMs(() => documentBytes(_generateResultPdf(attempt, { logo })), ROUNDS);
 }
 
-const small = medianMs(50);
-const large = medianMs(500);
+const small = buildMs(50);
+const large = buildMs(500);
 const ratio = large / small;
 console.log(`50 answers: ${small.toFixed(1)} ms, 500 answers: ${large.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`ratio ${ratio.toFixed(2)} (limit ${LIMIT})`);

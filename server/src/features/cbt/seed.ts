@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { isoMoment, momentDaysBefore } from '../../lib/dates';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, studentIdByEmail } from '../auth/seed';
 import type { SeedContext } from '../types';
 
 interface SeedQuestion {
@@ -267,14 +266,6 @@ const attempts: SeedAttempt[] = [
   { exam: 'physics', email: OTHER_STUDENT_EMAIL, completed: { daysAgo: 5, at: [14, 10] }, minutesTaken: 12, wrong: [4] },
   { exam: 'economics', email: OTHER_STUDENT_EMAIL, completed: { daysAgo: 12, at: [10, 30] }, minutesTaken: 14, wrong: [2, 3], skipped: [5] },
 ];
-
-function studentIdByEmail(db: Database, email: string): number {
-  const row = db
-    .prepare('SELECT st.id FROM students st JOIN users u ON u.id = st.user_id WHERE u.email = ?')
-    .get(email) as { id: number } | undefined;
-  if (!row) throw new Error(`The seed needs the student ${email}`);
-  return row.id;
-}
 
 interface StoredQuestion {
   id: number;
