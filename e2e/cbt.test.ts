@@ -56,6 +56,8 @@ describe('CBT results', () => {
   it('lists the attempts, opens one afresh, refreshes both and saves its document', async () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
+    const dashboards: string[] = [];
+    page.on('request', (r) => new URL(r.url()).pathname === DASHBOARD && dashboards.push(r.url()));
     await openResults(page);
     await resultCard(page, 'Mathematics').waitFor();
     const maths = await cardLines(page, 'Mathematics');
@@ -102,6 +104,12 @@ describe('CBT results', () => {
     expect(texts.slice(0, 2)).toEqual(['ORAVELLE', 'CBT EXAMINATION RESULT']);
     for (const text of ['PASSED', '66.7%', 'Score: 20/30', 'MIXED', 'Pending', 'Wrong']) expect(texts).toContain(text);
 
+    // Back on the list nothing reloads; the same result opened again loads afresh.
+    await page.goBack();
+    await openResult(page, ENGLISH);
+    await shown(page).getByText('Congratulations!').waitFor();
+    expect(details).toEqual([details[0], details[0], details[0]]);
+    expect(dashboards).toHaveLength(2);
     await page.goBack();
     await openResult(page, 'Basic Science and Technology');
     await shown(page).getByText('Keep Trying!').waitFor();
@@ -145,11 +153,17 @@ describe('CBT results', () => {
     await context.close();
   });
 
-  it('a dashboard answer that is not JSON says so on the red line', async () => {
+  it('a dashboard answer that is not JSON says so on the red line; the list opened again tries again', async () => {
     const { context, page } = await phonePage(running.browser);
-    await injectFault(page, `**${DASHBOARD}`, 'notJson');
+    const lift = await injectFault(page, `**${DASHBOARD}`, 'notJson');
     await openResults(page);
-    await expect.poll(() => shown(page).locator('.error-line').textContent()).toBe('Invalid CBT dashboard answer record: record must be an object');
+    const line = shown(page).locator('.error-line');
+    await expect.poll(() => line.textContent()).toBe('Invalid CBT dashboard answer record: record must be an object');
+    await lift();
+    await page.goBack();
+    await shown(page).getByText('CBT Exams').click();
+    await resultCard(page, 'Mathematics').waitFor();
+    expect(await line.count()).toBe(0);
     await context.close();
   });
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
 import { formatIsoDateOr } from '../../format/dates';
 import { answerKind, DEFAULT_PASSING_PERCENTAGE, type AnswerKind, type CbtAnswer, type CbtAttempt } from '../../models/cbt_model';
+import { usePageReopened } from '../../navigation/navigation';
 import { pageId } from '../../navigation/routes';
 import { CbtProvider } from '../../providers/cbt_provider';
 import { useRead } from '../../providers/store_registry';
@@ -62,6 +63,9 @@ export function CbtResultDetailScreen({ attemptId }: { attemptId: number }) {
     setShown((s) => ({ ...s, isLoading: true, error: undefined }));
     void _fetchResult();
   }
+
+  // Opened again on the same attempt, it loads afresh as on its first opening.
+  usePageReopened(_loadResult);
 
   function _showDownloadOptions() {
     setSheetOpen(true);

@@ -3,7 +3,7 @@ import { arrowForward, trophyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { DATE_SHORT, formatIsoDateOr } from '../../format/dates';
 import type { CbtAttempt } from '../../models/cbt_model';
-import { PAGES, useNavigation } from '../../navigation/navigation';
+import { PAGES, useNavigation, usePageReopened } from '../../navigation/navigation';
 import { CbtProvider } from '../../providers/cbt_provider';
 import { useRead, useWatch } from '../../providers/store_registry';
 import { tintedToneStyle, withOpacity } from '../../theme/colors';
@@ -39,10 +39,16 @@ export function CbtResultsScreen() {
     [store, stillShown],
   );
 
-  useEffect(() => {
-    // Attempts already held are shown as they are; pull-to-refresh reloads them.
+  // Attempts already held are shown as they are; pull-to-refresh reloads them.
+  const _start = useCallback(() => {
     if (store.completedExams.length === 0 && !store.isLoading) void _loadDashboard();
   }, [store, _loadDashboard]);
+
+  useEffect(_start, [_start]);
+  usePageReopened(() => {
+    setLoadError(undefined);
+    _start();
+  });
 
   const attempts = cbt.completedExams;
   const view = cbt.isLoading && attempts.length === 0 ? 'loading' : attempts.length > 0 ? 'items' : 'empty';
