@@ -13,8 +13,8 @@ import {
   signIn,
   snackText,
   watchConsole,
-  type Fault,
 } from './support';
+import { act, api, failure, FAULTS, start, under } from './fault_journeys';
 
 const running = demoForThisFile();
 
@@ -25,8 +25,7 @@ function resultCard(page: Page, title: string) {
   return shown(page).locator('[data-testid=cbt-result-card]', { hasText: title });
 }
 
-async function openResults(page: Page, { clock = false } = {}) {
-  if (clock) await page.clock.install();
+async function openResults(page: Page) {
   await signIn(page, running.demo.url);
   await shown(page).getByText('CBT Exams').click();
   await shown(page).locator('ion-title').getByText('Exam Results', { exact: true }).waitFor();
@@ -127,24 +126,16 @@ describe('CBT results', () => {
     await context.close();
   });
 
-  const FAULTS: [Fault, string][] = [
-    ['down', 'Network error'],
-    ['html500', 'Network error'],
-    ['silent', 'Network error'],
-    ['unauthorized', 'Unauthenticated.'],
-  ];
-
-  it.each(FAULTS)('a dashboard that fails (%s) shows its red line over the empty view; a pull brings the results', async (fault, reason) => {
-    const { context, page } = await phonePage(running.browser);
-    const problems = watchConsole(page);
-    const lift = await injectFault(page, `**${DASHBOARD}`, fault);
-    await openResults(page, { clock: fault === 'silent' });
-    if (fault === 'silent') await page.clock.fastForward(31_000);
+  it.each(FAULTS)('a dashboard that fails (%s) shows its red line over the empty view; a pull brings the results', async (fault) => {
+    const { context, page, problems } = await start(running.browser, fault);
+    const lift = await injectFault(page, api(DASHBOARD), fault);
+    await act(page, fault, api(DASHBOARD), () => openResults(page));
     const line = shown(page).locator('.error-line');
-    await expect.poll(() => line.textContent(), { timeout: 10_000 }).toBe(`Failed to load CBT dashboard: ${reason}`);
+    await expect.poll(() => line.textContent(), { timeout: 10_000 }).toBe(failure(fault, 'Failed to load CBT dashboard: ', 'CBT dashboard answer'));
     await shown(page).getByText('No Results Yet').waitFor();
     await expectAccessible(page, 'the empty results list with its error');
     await lift();
+    // The sign-in is gone with a 401: nothing more can load.
     if (fault === 'unauthorized') return context.close();
     await pullToRefresh(page, DASHBOARD);
     await resultCard(page, 'Mathematics').waitFor();
@@ -153,12 +144,12 @@ describe('CBT results', () => {
     await context.close();
   });
 
-  it('a dashboard answer that is not JSON says so on the red line; the list opened again tries again', async () => {
+  it('a list opened again after its load failed tries again', async () => {
     const { context, page } = await phonePage(running.browser);
-    const lift = await injectFault(page, `**${DASHBOARD}`, 'notJson');
+    const lift = await injectFault(page, api(DASHBOARD), 'down');
     await openResults(page);
     const line = shown(page).locator('.error-line');
-    await expect.poll(() => line.textContent()).toBe('Invalid CBT dashboard answer record: record must be an object');
+    await line.waitFor();
     await lift();
     await page.goBack();
     await shown(page).getByText('CBT Exams').click();
@@ -167,16 +158,14 @@ describe('CBT results', () => {
     await context.close();
   });
 
-  it.each([...FAULTS, ['notJson', ''] as [Fault, string]])('a result that fails to load (%s) shows the error view, and "Retry" loads it', async (fault, reason) => {
-    const { context, page } = await phonePage(running.browser);
-    const problems = watchConsole(page);
-    await openResults(page, { clock: fault === 'silent' });
-    const lift = await injectFault(page, '**/api/student/cbt/results/*', fault);
-    await openResult(page, 'Mathematics');
-    if (fault === 'silent') await page.clock.fastForward(31_000);
+  it.each(FAULTS)('a result that fails to load (%s) shows the error view, and "Retry" loads it', async (fault) => {
+    const { context, page, problems } = await start(running.browser, fault);
+    await openResults(page);
+    const results = under('/api/student/cbt/results/');
+    const lift = await injectFault(page, results, fault);
+    await act(page, fault, results, () => openResult(page, 'Mathematics'));
     const error = shown(page).locator('.error-view p');
-    const expected = fault === 'notJson' ? 'Invalid CBT result answer record: record must be an object' : `Failed to load result details: ${reason}`;
-    await expect.poll(() => error.textContent(), { timeout: 10_000 }).toBe(expected);
+    await expect.poll(() => error.textContent(), { timeout: 10_000 }).toBe(failure(fault, 'Failed to load result details: ', 'CBT result answer'));
     expect(await shown(page).getByRole('button', { name: 'Download Result' }).count()).toBe(0);
     await expectAccessible(page, 'the result error view');
     await lift();
