@@ -8,7 +8,7 @@ import { usePageReopened } from '../../navigation/navigation';
 import { pageId } from '../../navigation/routes';
 import { CbtProvider } from '../../providers/cbt_provider';
 import { useRead } from '../../providers/store_registry';
-import { blendOver, COLORS, passingShade, PAGE_BACKGROUND, tintedToneStyle, toneStyle, withOpacity } from '../../theme/colors';
+import { blendOver, COLORS, PAGE_BACKGROUND, tintedToneStyle, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../widgets/app_bar';
 import { ErrorView } from '../../widgets/error_view';
 import { useStillShown } from '../../widgets/still_shown';
@@ -125,13 +125,8 @@ export function CbtResultDetailScreen({ attemptId }: { attemptId: number }) {
 function _buildHeader(attempt: CbtAttempt) {
   const header = attempt.isPassed ? HEADERS.passed : HEADERS.failed;
   const verdict = verdictOf(attempt);
-  // Under increased contrast the white texts get a darker panel behind them.
-  const colours = {
-    '--from': header.from,
-    '--to': header.to,
-    '--from-strong': passingShade(header.from, COLORS.white),
-    '--to-strong': passingShade(header.to, COLORS.white),
-  } as CSSProperties;
+  // The gradient is the brand's in every mode; under increased contrast only the title turns fully white.
+  const colours = { '--from': header.from, '--to': header.to } as CSSProperties;
   return (
     <section className="cbt-header" style={colours} data-testid="cbt-header">
       <IonIcon className="cbt-header-icon" icon={verdict.icon} aria-hidden="true" />
