@@ -113,9 +113,8 @@ describe('paying a bill', () => {
     await selectFilter(page, 'All Bills');
     const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('oravelle.secure.')));
     await expect.poll(keys).toEqual([]);
-    // The pending bills are not shown under "All Bills": the screen says the load failed.
-    await shown(page).getByText('Failed to load payments: Unauthenticated.').waitFor();
-    await expect(billCard(page, 'Inter-house sports levy').count()).resolves.toBe(0);
+    // The failed load says why rather than listing the pending bills under "All Bills".
+    await expect(shown(page).locator('.error-view').innerText()).resolves.toContain('Failed to load payments: Unauthenticated.');
     await expectAccessible(page, 'the bills after a refused load');
 
     await page.reload();

@@ -82,9 +82,16 @@ export async function signIn(page: Page, url: string, email = DEMO_EMAIL, passwo
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
-/** Whether a snack message is read out when it appears: it sits in a polite live region. */
-function announced(message: Locator): Promise<boolean> {
-  return message.evaluate((el) => el.closest('[role="status"][aria-live="polite"]') !== null);
+/**
+ * Whether a snack message is read out: once shown, it sits in a polite live region and is not
+ * hidden from assistive technology (Ionic reveals it there a moment after it appears).
+ */
+async function announced(message: Locator): Promise<boolean> {
+  const readOut = () => message.evaluate((el) => el.closest('[role="status"][aria-live="polite"]') !== null && el.getAttribute('aria-hidden') !== 'true');
+  for (const started = Date.now(); Date.now() - started < 3000; await new Promise((r) => setTimeout(r, 50))) {
+    if (await readOut().catch(() => false)) return true;
+  }
+  return false;
 }
 
 /** The text of the snack message now on screen (announced, as every snack message must be). */

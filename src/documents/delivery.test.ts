@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../platform/debug_log';
 import { createFakeDocumentsPlatform, setDocumentsPlatformForTests, type FakeDocumentsPlatform } from '../platform/documents_platform';
-import { DOCUMENT_ROWS, printDocument, saveDocument, shareDocument, type BuildPdf, type DeliveryContext } from './delivery';
+import { DOCUMENT_ROWS, documentFileName, printDocument, saveDocument, shareDocument, type BuildPdf, type DeliveryContext } from './delivery';
 
 const NOW = new Date(2025, 2, 5, 14, 7);
 const PDF = new TextEncoder().encode('%PDF-1.3 test');
@@ -140,5 +140,18 @@ describe('document rows', () => {
     await saveDocument(CBT, broken, 'Exam', ctx);
     expect(snacks.at(-1)).toEqual(['Failed to save: Layout failed', 'red', 4000]);
     expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['Maths/Term 1', 'Maths_Term 1'],
+    ['English Language: Comprehension', 'English Language_ Comprehension'],
+    ['a\\b*c?d"e<f>g|h', 'a_b_c_d_e_f_g_h'],
+    ['tab\there\nnewline\u0000nul\u007fdel', 'tab_here_newline_nul_del'],
+    ['B-17 (2024) #3 — Ọdún, 50% & more.', 'B-17 (2024) #3 — Ọdún, 50% & more.'],
+    ['', ''],
+  ])('names the file of "%s" with %s as its name part, for every document', (namePart, expected) => {
+    for (const row of Object.values(DOCUMENT_ROWS)) {
+      expect(documentFileName(row, namePart, NOW)).toBe(`${row.fileNamePrefix}${expected}_${NOW.getTime()}.pdf`);
+    }
   });
 });

@@ -93,9 +93,13 @@ export function clock(ctx: DeliveryContext): Date {
   return ctx.now?.() ?? new Date();
 }
 
-/** Prefix, name part with "/" made "_", "_", the time in ms and ".pdf": one name in one directory. */
+// Beyond "/", the characters Android's shared storage refuses in a file name ("English: Paper 1").
+// eslint-disable-next-line no-control-regex
+const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/** Prefix, name part with every character a file name cannot hold made "_", "_", the time in ms and ".pdf". */
 export function documentFileName(row: DocumentRow, namePart: string, at: Date): string {
-  return `${row.fileNamePrefix}${namePart.replaceAll('/', '_')}_${at.getTime()}.pdf`;
+  return `${row.fileNamePrefix}${namePart.replace(NOT_IN_FILE_NAMES, '_')}_${at.getTime()}.pdf`;
 }
 
 function inDirectory(directory: string, name: string): string {

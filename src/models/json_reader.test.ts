@@ -4,7 +4,7 @@ import { fields, parseIntOrZero, parseNumber, readFields, RecordReadError } from
 
 describe('reading numbers', () => {
   it.each([
-    [5, 5], ['12.5', 12.5], [' 7 ', 7], ['1e3', 1000], ['1e309', undefined], ['-1e400', undefined], ['abc', undefined], [true, undefined], [null, undefined],
+    [5, 5], ['12.5', 12.5], [' 7 ', 7], ['1e3', 1000], [-0, 0], ['-0', 0], ['1e309', undefined], ['-1e400', undefined], ['abc', undefined], [true, undefined], [null, undefined],
   ])('leniently reads %j as %s', (value, expected) => {
     expect(parseNumber(value)).toBe(expected);
   });
@@ -33,6 +33,11 @@ describe('field tables', () => {
     [{ creator: [] }, 'creator must be an object'],
   ])('refuses %j', (json, problem) => {
     expect(() => readFields(json, 'thing', TABLE)).toThrow(new RecordReadError('thing', problem.split(' ')[0], problem.split(' ').slice(1).join(' ')));
+  });
+
+  it('reads -0 as 0, as JSON writes it back', () => {
+    const values = readFields({ a: -0, b: -0 }, 'thing', { a: fields.number('a'), b: fields.optNumber('b') });
+    expect([Object.is(values.a, 0), Object.is(values.b, 0)]).toEqual([true, true]);
   });
 
   it('reads what the kinds allow', () => {

@@ -21,10 +21,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** Lenient number: a JSON number as is, a numeric string parsed; anything else, or a result too large to hold, is absent. */
+/** Lenient number: a JSON number as is, a numeric string parsed; anything else, or a result too large to hold, is absent. -0 reads as 0. */
 export function parseNumber(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : undefined;
-  return n !== undefined && Number.isFinite(n) ? n : undefined;
+  if (n === undefined || !Number.isFinite(n)) return undefined;
+  return n === 0 ? 0 : n;
 }
 
 const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -96,12 +97,15 @@ export class JsonReader {
     return this.optFlag(keys) ?? orElse;
   }
 
-  /** Strict number: a JSON number or absent; any other kind fails. */
+  /**
+   * Strict number: a JSON number or absent; any other kind fails. -0 reads as 0: JSON writes
+   * both as 0, so a record written back would otherwise read as a different one.
+   */
   optNumber(keys: Keys): number | undefined {
     const found = this.pick(keys);
     if (!found) return undefined;
     if (typeof found[1] !== 'number') this.fail(found[0], 'must be a number');
-    return found[1];
+    return found[1] === 0 ? 0 : found[1];
   }
 
   number(keys: Keys, orElse = 0): number {

@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isNativePlatform } from '../platform/native';
 
@@ -38,6 +38,25 @@ export function useNavigation(): Navigation {
   const clearTo = useCallback((route: RouteName) => router.navigateRoot(route), [router]);
   const back = useCallback(() => router.goBack(), [router]);
   return useMemo(() => ({ push, replace, clearTo, back }), [push, replace, clearTo, back]);
+}
+
+/**
+ * Runs `onReopen` when this page is pushed again while Ionic still keeps it from its last
+ * showing (a page left by "back" stays built): a pushed page should start as a new one would.
+ * Coming back to the page from one above it is not a reopening.
+ */
+export function usePageReopened(onReopen: () => void): void {
+  const router = useIonRouter();
+  const entered = useRef(false);
+  const latest = useRef(onReopen);
+  useEffect(() => {
+    latest.current = onReopen;
+  });
+  useIonViewWillEnter(() => {
+    const again = entered.current;
+    entered.current = true;
+    if (again && router.routeInfo.routeAction === 'push') latest.current();
+  });
 }
 
 /** The record a page was pushed with, if it is still in memory. */

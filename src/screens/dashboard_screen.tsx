@@ -1,14 +1,18 @@
 import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
+  book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
 } from 'ionicons/icons';
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { PAGES, useNavigation } from '../navigation/navigation';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import './dashboard.css';
 
 // Each tab's screen is its own chunk (lazyScreen), fetched while the splash shows the brand.
-const TabPlaceholder = lazyScreen<typeof import('./tab_placeholder'), { title: string }>(() => import('./tab_placeholder'), 'TabPlaceholder');
+const TabPlaceholder = lazyScreen<typeof import('./tab_placeholder'), { title: string; children?: ReactNode }>(
+  () => import('./tab_placeholder'),
+  'TabPlaceholder',
+);
 
 /** A tab whose feature has not arrived yet. */
 function placeholder(title: string): LazyScreen {
@@ -17,7 +21,20 @@ function placeholder(title: string): LazyScreen {
   return Screen;
 }
 
-const HomeScreen = placeholder('Home');
+function HomeScreen() {
+  const navigation = useNavigation();
+  return (
+    <TabPlaceholder title="Home">
+      <button type="button" className="placeholder-entry" onClick={() => navigation.push(PAGES.cbtResults.href())}>
+        <IonIcon icon={schoolOutline} aria-hidden="true" />
+        <span>CBT Exams</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </TabPlaceholder>
+  );
+}
+HomeScreen.preload = TabPlaceholder.preload;
+
 const BooksScreen = placeholder('Books');
 const EventsScreen = placeholder('Events');
 const PaymentsScreen = lazyScreen(() => import('./payments_screen'), 'PaymentsScreen');

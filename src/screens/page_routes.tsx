@@ -16,4 +16,6 @@ function page<T>(load: () => Promise<T>, name: keyof T): ReactElement {
 export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
   { path: PAGES.payments.path, element: page(() => import('./payments_screen'), 'PaymentsPage') },
   { path: PAGES.paymentHistory.path, element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
+  { path: PAGES.cbtResults.path, element: page(() => import('./cbt/cbt_results_screen'), 'CbtResultsScreen') },
+  { path: PAGES.cbtResultDetail.path, element: page(() => import('./cbt/cbt_result_detail_screen'), 'CbtResultDetailPage') },
 ];

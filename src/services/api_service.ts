@@ -212,6 +212,30 @@ export class ApiService {
       return JsonReader.of(page, 'payment history page').list('data', Payment.fromJson);
     });
   }
+
+  // ---- CBT: the dashboard of exams and attempts, one attempt's full result. ----
+
+  /** The dashboard object (`available_exams`, `completed_exams`, `in_progress_exams`). */
+  getCbtDashboard(): Promise<JsonObject> {
+    return withErrorMapping('Failed to load CBT dashboard: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/cbt/dashboard`);
+      return unwrapped(response.data, 'data', 'CBT dashboard answer');
+    });
+  }
+
+  /** One attempt with its exam and its answers, as a JSON object. */
+  getCbtResultDetails(attemptId: number): Promise<JsonObject> {
+    return withErrorMapping('Failed to load result details: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/cbt/results/${attemptId}`);
+      return unwrapped(response.data, 'result', 'CBT result answer');
+    });
+  }
+}
+
+/** The object inside an envelope member when the body has one, else the whole body; either must be an object. */
+function unwrapped(body: unknown, member: string, what: string): JsonObject {
+  const reader = JsonReader.of(body, what);
+  return reader.optObject(member, (inner) => inner) ?? reader.json;
 }
 
 /** A file to upload: its own name, and its contents read when asked (which may fail). */

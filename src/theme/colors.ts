@@ -141,12 +141,10 @@ export function toneStyle(hex: string, { on = COLORS.white, large = false }: Ton
   return { '--tone': hex, '--tone-strong': passingShade(hex, on, large ? LARGE_TEXT_RATIO : 4.5) } as CSSProperties;
 }
 
-export interface TintedToneOptions extends Omit<ToneOptions, 'on'> {
-  /** The opaque colour under the tint (a tinted card, say); white unless given. */
-  over?: string;
-}
-
-/** A text in a colour on a tint of the same colour (status badges and chips). */
-export function tintedToneStyle(hex: string, opacity = 0.1, { over = COLORS.white, ...options }: TintedToneOptions = {}): CSSProperties {
-  return { ...toneStyle(hex, { ...options, on: blendOver(hex, opacity, over) }), background: withOpacity(hex, opacity) };
+/**
+ * A text in a colour on a tint of the same colour (status badges and chips); `base` is what the
+ * tint lies on, white unless given.
+ */
+export function tintedToneStyle(hex: string, opacity = 0.1, { base = COLORS.white, ...options }: Omit<ToneOptions, 'on'> & { base?: string } = {}): CSSProperties {
+  return { ...toneStyle(hex, { ...options, on: blendOver(hex, opacity, base) }), background: withOpacity(hex, opacity) };
 }

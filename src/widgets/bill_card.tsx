@@ -34,7 +34,7 @@ export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
     >
       <div className="bill-card-head">
         <h3 className="bill-card-title">{bill.description}</h3>
-        <span className="status-badge tone" style={tintedToneStyle(bill.statusColor, 0.1, { over: cardBackground })}>
+        <span className="status-badge tone" style={tintedToneStyle(bill.statusColor, 0.1, { base: cardBackground })}>
           {bill.statusDisplay}
         </span>
       </div>

@@ -54,11 +54,13 @@ export function DocumentOptionsSheet<M>({ isOpen, title, subtitle, footer, optio
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={onDidDismiss ?? onClose}
-      // The dialog lives in the sheet's shadow root, out of reach of an id: it takes the title as its name.
+      // Ionic hands only aria-label (no id reference) to the dialog inside its shadow root.
       aria-label={title}
     >
       <div className="sheet-body">
-        <h2 className="options-title">{title}</h2>
+        <h2 className="options-title">
+          {title}
+        </h2>
         {subtitle !== undefined && <p className="options-subtitle">{subtitle}</p>}
         {options.map((option) => (
           <button key={option.title} type="button" className="options-entry" onClick={() => void _choose(option)}>

@@ -1,0 +1,12 @@
+import { performance } from 'node:perf_hooks';
+
+/** The median time of `rounds` runs of `work`, in ms, after one warm-up run. */
+export function medianMs(work: () => unknown, rounds = 9): number {
+  work();
+  const times = Array.from({ length: rounds }, () => {
+    const start = performance.now();
+    work();
+    return performance.now() - start;
+  }).sort((a, b) => a - b);
+  return times[Math.floor(rounds / 2)];
+}
