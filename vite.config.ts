@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contrastVariables } from './src/theme/contrast';
 import { splashHtml } from './src/theme/splash_markup';
 
@@ -60,11 +62,53 @@ function nonBlockingStyles() {
   };
 }
 
+/**
+ * The origin a build talks to, when it is not the one serving it, named in index.html: the demo
+ * server reads it there to let the app reach it (content security policy).
+ */
+function serverOriginMeta(origin: string | undefined) {
+  return {
+    name: 'server-origin-meta',
+    transformIndexHtml: (html: string) =>
+      origin ? html.replace('</title>', `</title><meta name="server-origin" content="${new URL(origin).origin}">`) : html,
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
+
+/**
+ * Every text file of the build, brotli- and gzip-compressed beside itself (x.js.br, x.js.gz), for
+ * the server to send as they are, chosen by the browser's Accept-Encoding. Tiny files stay as
+ * they are: compressing them saves nothing.
+ */
+function precompressed() {
+  let outDir = 'dist';
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)]));
+  return {
+    name: 'precompressed',
+    apply: 'build' as const,
+    configResolved(config: { root: string; build: { outDir: string } }) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of files(outDir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= 1024)) {
+        const bytes = readFileSync(file);
+        const variants = {
+          br: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+          gz: gzipSync(bytes, { level: 9 }),
+        };
+        for (const [extension, packed] of Object.entries(variants)) if (packed.length < bytes.length) writeFileSync(`${file}.${extension}`, packed);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), inlineSplash(), nonBlockingStyles()],
+    plugins: [react(), inlineSplash(), nonBlockingStyles(), serverOriginMeta(env.VITE_SERVER_ORIGIN), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

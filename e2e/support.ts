@@ -286,6 +286,31 @@ export async function injectFault(
   };
 }
 
+/**
+ * Headless Chromium has no print dialog: each print frame's print() is recorded instead (and
+ * answers as a dialog closing would). Gives the addresses printed so far.
+ */
+export async function recordPrints(page: Page): Promise<() => Promise<string[]>> {
+  // A string, so the bundler's helpers never reach the page.
+  await page.addInitScript(`
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get() {
+        const view = descriptor.get.call(this);
+        const frame = this;
+        if (view) {
+          view.print = () => {
+            window.printed = [...(window.printed || []), frame.src];
+            setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
+          };
+        }
+        return view;
+      },
+    });
+  `);
+  return () => page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
+}
+
 /** Console errors and uncaught page errors, other than the browser's own line about a failed resource. */
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];

@@ -15,6 +15,7 @@ import { requireToken } from './features/auth/guard';
 import type { AppDeps } from './features/types';
 import { ApiError } from './lib/errors';
 import { registerStorage } from './web/storage';
+import { installSecurityHeaders } from './web/security_headers';
 import { registerWebApp } from './web/static';
 
 export interface AppOptions {
@@ -113,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installBodyParsers(app);
   installErrorHandler(app);
   installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  installSecurityHeaders(app, options.staticDir ?? null);
   await app.register(fastifyMultipart);
 
   await app.register(
