@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contrastVariables } from './src/theme/contrast';
-import { splashHtml } from './src/theme/splash_markup';
+import { APP_FILES_PLACEHOLDER, splashHtml, type AppFiles } from './src/theme/splash_markup';
 
 // The splash is painted by index.html itself, before any script runs, in the tones of the
 // contrast the phone asks for.
@@ -36,12 +36,14 @@ function checkServerOrigin(mode: string, origin: string | undefined): void {
   }
 }
 
-// In the built page the app's stylesheet must not hold back the splash's first paint:
-// it is preloaded and applied by main.tsx before the app renders, and the two Poppins
-// weights the splash uses are declared and preloaded inline.
-function nonBlockingStyles() {
+// In the built page nothing the app needs may hold back the splash's first paint: its stylesheet
+// and its script are fetched only once the brand is painted (by the splash's inline script, which
+// names them here), the stylesheet applied by main.tsx before the app renders. The two Poppins
+// weights the splash uses are declared and preloaded inline. A page without the splash (the
+// benchmarks' hello-world) keeps its tags.
+function startAfterFirstPaint() {
   return {
-    name: 'non-blocking-styles',
+    name: 'start-after-first-paint',
     apply: 'build' as const,
     transformIndexHtml: {
       order: 'post' as const,
@@ -54,9 +56,13 @@ function nonBlockingStyles() {
         const faces = fonts
           .map((f) => `@font-face{font-family:'Poppins';font-style:normal;font-display:swap;font-weight:${f.weight};src:url(/${f.file}) format('woff2')}`)
           .join('');
-        return html
-          .replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style" href="$1" data-app-style>')
-          .replace('</title>', `</title>${preload}<style>${faces}</style>`);
+        if (!html.includes(APP_FILES_PLACEHOLDER)) return html;
+        const app: AppFiles = { script: '', styles: [], modules: [] };
+        const rest = html
+          .replace(/<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>\s*/g, (_tag, src: string) => ((app.script = src), ''))
+          .replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\s*/g, (_tag, href: string) => (app.styles.push(href), ''))
+          .replace(/<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">\s*/g, (_tag, href: string) => (app.modules.push(href), ''));
+        return rest.replace(APP_FILES_PLACEHOLDER, JSON.stringify(app)).replace('</title>', `</title>${preload}<style>${faces}</style>`);
       },
     },
   };
@@ -108,7 +114,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), inlineSplash(), nonBlockingStyles(), serverOriginMeta(env.VITE_SERVER_ORIGIN), precompressed()],
+    plugins: [react(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -5,11 +5,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** gzip bytes of the scripts index.html loads before anything is lazily imported. */
-export function initialJsGzip(distDir: string): number {
+/** The scripts index.html loads before anything is lazily imported (by tags, or named to the splash's script). */
+function initialScripts(distDir: string): Buffer[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0);
+  const files = [...html.matchAll(/"\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(files)].map((file) => readFileSync(join(distDir, file)));
+}
+
+/** gzip bytes of the initial scripts: what goes over the network. */
+export function initialJsGzip(distDir: string): number {
+  return initialScripts(distDir).reduce((sum, code) => sum + gzipSync(code).length, 0);
+}
+
+/** Their bytes as they are: what a phone parses. */
+export function initialJsRaw(distDir: string): number {
+  return initialScripts(distDir).reduce((sum, code) => sum + code.length, 0);
 }
 
 export function totalJsGzip(distDir: string, match: RegExp): number {
@@ -43,7 +53,7 @@ export function ionicImports(dir = 'src'): { react: string[]; router: string[] }
  * The yardstick: an Ionic React hello-world that pulls in the same Ionic components the app
  * uses, with the same build settings, so the ratio measures the app's own code.
  */
-function writeHelloWorld(root: string): void {
+export function writeHelloWorld(root: string): void {
   const { react, router } = ionicImports();
   const names = [...new Set([...react, 'IonApp', 'setupIonicReact'])];
   mkdirSync(root, { recursive: true });
@@ -62,8 +72,9 @@ function writeHelloWorld(root: string): void {
   );
 }
 
-function build(root: string | undefined, outDir: string): void {
-  const args = ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'];
+/** The app (no root) or the page at `root`, built with the app's settings; `base` is where it is served. */
+export function build(root: string | undefined, outDir: string, base = '/'): void {
+  const args = ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', '--base', base];
   if (root) args.push('--config', 'vite.config.ts', root);
   execFileSync('npx', args, { stdio: 'inherit' });
 }
@@ -81,12 +92,15 @@ export function measureBundles() {
     }
     const app = initialJsGzip(join(work, 'app'));
     const yardstick = initialJsGzip(join(work, 'hello'));
+    const raw = { app: initialJsRaw(join(work, 'app')), hello: initialJsRaw(join(work, 'hello')) };
     const documents = totalJsGzip(join(work, 'app'), /jspdf|receipt|documents|autotable|html2canvas|purify|index\.es/i);
     const initialFiles = readFileSync(join(work, 'app', 'index.html'), 'utf8');
     return {
       appKb: app / 1024,
       helloKb: yardstick / 1024,
       ratio: app / yardstick,
+      appRawKb: raw.app / 1024,
+      helloRawKb: raw.hello / 1024,
       lazyDocumentsKb: documents / 1024,
       documentsInInitial: /receipt_delivery|jspdf/.test(initialFiles),
     };
@@ -98,5 +112,6 @@ export function measureBundles() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = measureBundles();
   console.log(`initial JS gzip: app ${r.appKb.toFixed(1)} KB, hello-world ${r.helloKb.toFixed(1)} KB, ratio ${r.ratio.toFixed(2)} (budget 1.25)`);
+  console.log(`initial JS as parsed (not compressed): app ${r.appRawKb.toFixed(1)} KB, hello-world ${r.helloRawKb.toFixed(1)} KB, ratio ${(r.appRawKb / r.helloRawKb).toFixed(2)}`);
   console.log(`documents code, loaded lazily: ${r.lazyDocumentsKb.toFixed(1)} KB gzip; named by the initial page: ${r.documentsInInitial ? 'yes' : 'no'}`);
 }

@@ -1,16 +1,18 @@
 // First paint of the splash against a blank page from the same server: median of cold loads at 390×844.
+// Needs `npm run build` first. Run: npx tsx bench/splash_paint.ts [built folder, dist unless given]
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, startDemo } from '../e2e/support';
 
-const LOADS = 5;
+// Paint times step by a few milliseconds: enough loads that the median holds still.
+const LOADS = 21;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function measureSplashPaint() {
+export async function measureSplashPaint(staticDir = 'dist') {
   const dir = mkdtempSync(join(tmpdir(), 'oravelle-paint-'));
-  cpSync('dist', dir, { recursive: true });
+  cpSync(staticDir, dir, { recursive: true });
   writeFileSync(join(dir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>Blank</title></head><body><p>.</p></body></html>');
   const demo = await startDemo(dir);
   const browser = await launchBrowser();
@@ -38,7 +40,8 @@ export async function measureSplashPaint() {
       blank.push(await firstPaint('/blank.html'));
       splash.push(await firstPaint('/'));
     }
-    return { blankMs: median(blank), splashMs: median(splash), ratio: median(splash) / median(blank) };
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    return { blankMs: median(blank), splashMs: median(splash), ratio: median(splash) / median(blank), meanRatio: mean(splash) / mean(blank) };
   } finally {
     await browser.close();
     await demo.close();
@@ -47,6 +50,9 @@ export async function measureSplashPaint() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const r = await measureSplashPaint();
-  console.log(`first contentful paint: splash ${r.splashMs.toFixed(0)} ms, blank page ${r.blankMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} (budget 1.2)`);
+  const r = await measureSplashPaint(process.argv[2]);
+  console.log(
+    `first contentful paint: splash ${r.splashMs.toFixed(0)} ms, blank page ${r.blankMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} (budget 1.2); ` +
+      `ratio of the means ${r.meanRatio.toFixed(2)}`,
+  );
 }

@@ -3,7 +3,7 @@
 // field) and with one (the dashboard's tab bar), each against 2 s + the splash's first paint in
 // the same load (the splash shows the brand for two seconds from that paint). Median of 5 cold
 // loads each: a fresh context, nothing cached, no service worker.
-// Needs `npm run build` first. Run: npx tsx bench/startup.ts
+// Needs `npm run build` first. Run: npx tsx bench/startup.ts [built folder, dist unless given]
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, startDemo } from '../e2e/support';
 
@@ -52,7 +52,8 @@ async function slowed(page: Page): Promise<void> {
 }
 
 async function measured(page: Page, screen: 'login' | 'dashboard'): Promise<Load> {
-  await page.waitForFunction(`window.__ready && ${JSON.stringify(screen)} in window.__ready`, undefined, { timeout: 30_000 });
+  // A function, not a string: the page's content security policy refuses text evaluated as code.
+  await page.waitForFunction((name) => name in ((window as { __ready?: object }).__ready ?? {}), screen, { timeout: 30_000 });
   return page.evaluate<Load>(`({
     readyMs: window.__ready[${JSON.stringify(screen)}],
     paintMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,

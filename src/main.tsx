@@ -14,7 +14,7 @@ installContrastStyles();
 // Every run starts at the splash, which decides where the user goes.
 if (location.pathname !== '/') history.replaceState(null, '', '/');
 
-/** The built page preloads the app's stylesheet without blocking the splash; apply it before rendering. */
+/** The built page fetches the app's stylesheet once the splash is painted; apply it before rendering. */
 function applyAppStyles(): Promise<unknown> {
   const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
   return Promise.all(

@@ -8,6 +8,26 @@ const SCHOOL_ICON_PATH = 'M5 13.18v4L12 21l7-3.82v-4L12 17l-7-3.82zM12 3L1 9l11 
 export const BOOT_SPLASH_ID = 'boot-splash';
 export const APP_ROOT_ID = 'root';
 
+/** The app's files, which the splash fetches once the brand is painted. */
+export interface AppFiles {
+  script: string;
+  styles: string[];
+  modules: string[];
+}
+
+/** Where the build writes the app's files (as JSON) into the splash's script; none in development. */
+export const APP_FILES_PLACEHOLDER = '/*app-files*/null';
+
+// After the first paint (the second frame), the full look; then the app's files, so nothing the
+// app needs competes with painting the brand. Its stylesheets are only fetched here: main.tsx
+// applies them before the app renders.
+const AFTER_FIRST_PAINT =
+  `document.getElementById('${BOOT_SPLASH_ID}').classList.add('spinning');` +
+  `var f=${APP_FILES_PLACEHOLDER};if(f){var h=document.head,add=function(tag,set){var e=document.createElement(tag);set(e);h.appendChild(e)};` +
+  "f.styles.forEach(function(u){add('link',function(e){e.rel='preload';e.as='style';e.href=u;e.setAttribute('data-app-style','')})});" +
+  "f.modules.forEach(function(u){add('link',function(e){e.rel='modulepreload';e.crossOrigin='';e.href=u})});" +
+  "add('script',function(e){e.type='module';e.crossOrigin='';e.src=f.script})}";
+
 export function splashHtml(): string {
   return (
     `<div class="splash" id="${BOOT_SPLASH_ID}">` +
@@ -17,7 +37,6 @@ export function splashHtml(): string {
     '<div class="splash-spinner" role="progressbar" aria-label="Loading"></div></div>' +
     // The app renders behind the brand, out of reach until it is revealed.
     `<div id="${APP_ROOT_ID}" inert></div>` +
-    // Two frames: the first runs before the first paint.
-    `<script>requestAnimationFrame(function(){requestAnimationFrame(function(){document.getElementById('${BOOT_SPLASH_ID}').classList.add('spinning')})})</script>`
+    `<script>requestAnimationFrame(function(){requestAnimationFrame(function(){${AFTER_FIRST_PAINT}})})</script>`
   );
 }
