@@ -1,6 +1,8 @@
 import { authFeature } from './auth';
 import { billingFeature } from './billing';
+import { eventsFeature } from './events';
+import { libraryFeature } from './library';
 import type { Feature } from './types';
 
 // Order matters: schemas and seeds run top to bottom, and later features refer to students.
-export const features: Feature[] = [authFeature, billingFeature];
+export const features: Feature[] = [authFeature, billingFeature, eventsFeature, libraryFeature];

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { isoMoment, localDateAfter, momentDaysBefore } from '../../lib/dates';
 import { nairaToKobo } from '../../lib/money';
+import { studentIdByEmail } from '../auth/records';
 import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 import { PROOF_FOLDER } from '../../lib/pictures';
@@ -123,13 +123,6 @@ const tundeBills: SeedBill[] = [
   { term: 1, type: 'uniform', description: 'Senior school uniform', amount: 14500, dueInDays: 17 },
 ];
 
-function studentIdByEmail(db: Database, email: string): number {
-  const row = db
-    .prepare('SELECT st.id FROM students st JOIN users u ON u.id = st.user_id WHERE u.email = ?')
-    .get(email) as { id: number } | undefined;
-  if (!row) throw new Error(`The seed needs the student ${email}`);
-  return row.id;
-}
 
 function writeProof(uploadDir: string): string {
   const folder = path.join(uploadDir, PROOF_FOLDER);
