@@ -31,6 +31,7 @@ export function pageWithId(path: `${string}/:id`): PageWithId {
 export const PAGES = {
   payments: page('/payments'),
   paymentHistory: page('/payments/history'),
+  events: page('/events'),
 } as const;
 
 /** The id in a page's path, when it is a whole positive number. */

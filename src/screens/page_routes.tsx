@@ -15,4 +15,5 @@ function page<T extends Record<string, unknown>>(load: () => Promise<T>, name: k
 export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
   { path: PAGES.payments.path, element: page(() => import('./payments_screen'), 'PaymentsPage') },
   { path: PAGES.paymentHistory.path, element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
+  { path: PAGES.events.path, element: page(() => import('./events_screen'), 'EventsPage') },
 ];
