@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { bookOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { CURRENT, RETURNED, type StudentBook } from '../models/book_model';
 import { BookProvider } from '../providers/book_provider';
 import { useRead, useWatch } from '../providers/store_registry';
@@ -31,7 +31,8 @@ export function BooksScreen() {
     await store.loadBooks({ status: selectedRef.current });
   }, [store, stillShown]);
 
-  useEffect(() => {
+  // Started before the first paint, so the first frame already shows the load, not an empty list.
+  useLayoutEffect(() => {
     void _loadBooks();
   }, [_loadBooks]);
 

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { calendarClearOutline, filter as filterIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { PAST, UPCOMING, type Event } from '../models/event_model';
 import { EventProvider } from '../providers/event_provider';
 import { useRead, useWatch } from '../providers/store_registry';
@@ -58,7 +58,8 @@ function EventsView({ asPage }: { asPage: boolean }) {
     }
   }, [store, stillShown]);
 
-  useEffect(() => {
+  // Started before the first paint, so the first frame already shows the load, not an empty list.
+  useLayoutEffect(() => {
     void _loadEvents();
   }, [_loadEvents]);
 
