@@ -54,11 +54,15 @@ function ownBill(deps: AppDeps, request: FastifyRequest, rawId: string): BillRow
   return bill;
 }
 
+const MAX_NOTES_LENGTH = 10_000;
+
 interface PaymentForm {
   amount?: string;
   payment_method?: string;
   notes?: string;
   proof?: Buffer;
+  /** The parser cut the notes short: refused, never stored cut. */
+  notesCut?: boolean;
 }
 
 const MULTIPART_MESSAGES: Record<string, string> = {
@@ -73,7 +77,8 @@ async function readPaymentForm(request: FastifyRequest, maxProofBytes: number): 
   const form: PaymentForm = {};
   try {
     const parts = request.parts({
-      limits: { fileSize: maxProofBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
+      // The limit is in bytes: room for the longest notes in four-byte characters.
+      limits: { fileSize: maxProofBytes, files: 1, fields: 10, parts: 12, fieldSize: 4 * MAX_NOTES_LENGTH },
     });
     for await (const part of parts) {
       if (part.type === 'file') {
@@ -81,6 +86,7 @@ async function readPaymentForm(request: FastifyRequest, maxProofBytes: number): 
         if (part.fieldname === 'proof') form.proof = bytes;
       } else if (part.fieldname === 'amount' || part.fieldname === 'payment_method' || part.fieldname === 'notes') {
         form[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        if (part.fieldname === 'notes' && part.valueTruncated) form.notesCut = true;
       }
     }
   } catch (err) {
@@ -124,12 +130,16 @@ function validatePayment(form: PaymentForm, bill: BillRow): ValidPayment {
     errors.payment_method = ['The payment method must be bank_transfer or online.'];
   }
 
+  const notes = form.notes?.trim() ?? '';
+  if (form.notesCut || [...notes].length > MAX_NOTES_LENGTH) {
+    errors.notes = [`The notes may not be longer than ${MAX_NOTES_LENGTH.toLocaleString('en-US')} characters.`];
+  }
+
   const ext = form.proof && form.proof.length > 0 ? sniffPicture(form.proof) : null;
   if (!form.proof || form.proof.length === 0) errors.proof = ['The proof of payment is required.'];
   else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
 
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  const notes = form.notes?.trim() ?? '';
   return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: form.proof!, ext: ext! };
 }
 
@@ -139,7 +149,8 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
   student.get('/payments', async (request) => {
     const studentId = studentIdOf(request);
     const { status = 'pending' } = request.query as { status?: unknown };
-    const filter = typeof status === 'string' ? STATUS_FILTERS[status] : undefined;
+    // Own keys only: "constructor" or "__proto__" would find Object's properties.
+    const filter = typeof status === 'string' && Object.hasOwn(STATUS_FILTERS, status) ? STATUS_FILTERS[status] : undefined;
     if (!filter) throw validationError({ status: ['The status must be one of: pending, overdue, paid, all.'] });
 
     const now = deps.now();
