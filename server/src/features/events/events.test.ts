@@ -59,7 +59,7 @@ describe('listing events', () => {
 
   it('moves an event to the past once its day is over', async () => {
     const [soonest] = await eventsAt('view=upcoming');
-    school.clock.now = new Date(2027, 0, 31, 9);
+    school.clock.now = new Date(2026, 11, 24, 9);
     try {
       expect((await eventsAt('view=past')).find((e) => e.id === soonest.id)).toMatchObject({ is_upcoming: false });
     } finally {
