@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { bookOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { CURRENT, RETURNED, type StudentBook } from '../models/book_model';
 import { BookProvider } from '../providers/book_provider';
 import { useRead, useWatch } from '../providers/store_registry';
@@ -31,9 +31,12 @@ export function BooksScreen() {
     await store.loadBooks({ status: selectedRef.current });
   }, [store, stillShown]);
 
-  // Started before the first paint, so the first frame already shows the load, not an empty list.
+  // Started before the first paint, so the first frame already shows the load, not an empty list;
+  // the store says so before this screen has begun to listen, hence the redraw.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     void _loadBooks();
+    redraw();
   }, [_loadBooks]);
 
   function _select(status: string) {

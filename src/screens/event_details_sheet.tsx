@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, locationOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { useId, useState, type SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import type { Event } from '../models/event_model';
 import { debugLog } from '../platform/debug_log';
 import { COLORS, tintedToneStyle } from '../theme/colors';
@@ -16,7 +16,7 @@ export interface EventDetailsSheetProps {
 
 /** An event's details in a tall sheet: 90 % high, down to 50 %, up to 95 %; its content scrolls. */
 export function EventDetailsSheet({ event, isOpen, onClose }: EventDetailsSheetProps) {
-  const titleId = useId();
+  // The dialog lives in the modal's shadow root, where an id outside cannot name it.
   return (
     <IonModal
       className="app-sheet event-details-sheet"
@@ -25,14 +25,14 @@ export function EventDetailsSheet({ event, isOpen, onClose }: EventDetailsSheetP
       breakpoints={[0, 0.5, 0.9, 0.95]}
       expandToScroll={false}
       onDidDismiss={onClose}
-      aria-labelledby={titleId}
+      aria-label={event?.title ?? 'Event details'}
     >
-      <IonContent>{event && <EventDetails key={event.id} event={event} titleId={titleId} />}</IonContent>
+      <IonContent>{event && <EventDetails key={event.id} event={event} />}</IonContent>
     </IonModal>
   );
 }
 
-function EventDetails({ event, titleId }: { event: Event; titleId: string }) {
+function EventDetails({ event }: { event: Event }) {
   const snack = useSnack();
   const status = event.isUpcoming ? { label: 'Upcoming', color: COLORS.green } : { label: 'Past', color: COLORS.grey };
   return (
@@ -47,9 +47,7 @@ function EventDetails({ event, titleId }: { event: Event; titleId: string }) {
             {status.label}
           </span>
         </div>
-        <h2 className="event-details-title" id={titleId}>
-          {event.title}
-        </h2>
+        <h2 className="event-details-title">{event.title}</h2>
         {_buildInfoRow(calendarOutline, event.displayDate)}
         {_buildInfoRow(timeOutline, event.displayTime)}
         {_buildInfoRow(locationOutline, event.location || 'Location TBA')}

@@ -1,6 +1,6 @@
 import { IonButton, IonChip, IonIcon, IonLabel, IonModal } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 
 /** The types the filter offers, in this order; holidays are labelled on cards but not offered. */
 export const FILTER_TYPES = [
@@ -30,7 +30,6 @@ export interface EventsFilterSheetProps {
  */
 export function EventsFilterSheet({ isOpen, filter, onApply, onClose }: EventsFilterSheetProps) {
   const [choice, setChoice] = useState(filter);
-  const titleId = useId();
   const chips = [{ type: undefined, label: 'All' }, ...FILTER_TYPES];
 
   // Tapping the selected type again goes back to every type.
@@ -39,11 +38,9 @@ export function EventsFilterSheet({ isOpen, filter, onApply, onClose }: EventsFi
   }
 
   return (
-    <IonModal className="app-sheet options-sheet events-filter-sheet" isOpen={isOpen} initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={onClose} aria-labelledby={titleId}>
+    <IonModal className="app-sheet options-sheet events-filter-sheet" isOpen={isOpen} initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={onClose} aria-label="Filter Events">
       <div className="sheet-body">
-        <h2 className="options-title" id={titleId}>
-          Filter Events
-        </h2>
+        <h2 className="options-title">Filter Events</h2>
         <p className="section-label">Event Type</p>
         <div className="filter-chips" role="group" aria-label="Event Type">
           {chips.map(({ type, label }) => {

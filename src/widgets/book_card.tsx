@@ -25,7 +25,8 @@ export function BookCard({ lending }: { lending: StudentBook }) {
   const gradient = (from: number, to: number) =>
     `linear-gradient(135deg, ${withOpacity(state.main, from)}, ${withOpacity(state.second, to)})`;
   return (
-    <article className="book-card" data-testid="book-card" style={{ borderColor: withOpacity(state.main, 0.35) }}>
+    // Reachable by keyboard, so the list scrolls for someone who cannot swipe; there is nothing to press.
+    <article className="book-card" data-testid="book-card" tabIndex={0} style={{ borderColor: withOpacity(state.main, 0.35) }}>
       <span className="book-card-cover" style={{ background: gradient(1, 1) }}>
         <IonIcon icon={bookIcon} aria-hidden="true" />
       </span>
