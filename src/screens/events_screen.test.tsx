@@ -52,7 +52,7 @@ const found = <T extends Element = HTMLElement>(selector: string) =>
 const tab = (label: string) => screen.getByText(label, { selector: 'ion-segment-button *' }).closest('ion-segment-button')!;
 
 async function filterBy(label: string | undefined, button: 'Apply' | 'Cancel') {
-  fireEvent.click(screen.getByLabelText('Filter Events'));
+  fireEvent.click(screen.getByLabelText('Filter Events', { selector: 'ion-button' }));
   await screen.findByText('Filter Events', { selector: 'h2' });
   if (label) fireEvent.click(chip(label));
   fireEvent.click(await findButton(button));
@@ -91,7 +91,7 @@ describe('EventsScreen', () => {
     await waitFor(() => expect(titles()).toEqual(['Inter-house Sports']));
     expect(asked).toEqual(['type&view=upcoming', 'type=sports&view=upcoming']);
 
-    fireEvent.click(screen.getByLabelText('Filter Events'));
+    fireEvent.click(screen.getByLabelText('Filter Events', { selector: 'ion-button' }));
     await waitFor(() => expect(chip('Sports')).toHaveAttribute('aria-pressed', 'true'));
     fireEvent.click(chip('Sports'));
     expect([chip('Sports').getAttribute('aria-pressed'), chip('All').getAttribute('aria-pressed')]).toEqual(['false', 'true']);
