@@ -3,10 +3,8 @@
 // while the whole list is scrolled. A small local server serves `dist` and answers sign-in
 // and the bills request from memory, so the school's database plays no part.
 // Needs `npm run build` first. Run: npx tsx bench/bills_render.ts
-import { launchBrowser, phonePage } from '../e2e/support';
-import { median, scrollAndCount, serverUrl, signInToBench, startAppServer, timeToFirstCard, type ScrollCount } from './app_server';
+import { measureListRender } from './app_server';
 
-const RUNS = 9;
 const SMALL = 50;
 const LARGE = 5000;
 
@@ -37,37 +35,8 @@ function billsAnswer(count: number): string {
   return JSON.stringify({ bills, totalOutstanding: 0, totalPaid: 0, pendingBillsCount: count, recentPaymentsCount: 0 });
 }
 
-export async function measureBillsRender() {
-  const bodies: Record<number, string> = { [SMALL]: billsAnswer(SMALL), [LARGE]: billsAnswer(LARGE) };
-  const answers = { bills: bodies[SMALL] };
-  const server = await startAppServer({ '/api/student/payments': () => answers.bills });
-  const browser = await launchBrowser();
-  try {
-    const { page } = await phonePage(browser);
-    await signInToBench(page, serverUrl(server));
-    const timeFor = async (n: number) => {
-      answers.bills = bodies[n];
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await page.waitForTimeout(300);
-      return page.evaluate<number>(timeToFirstCard('Payments', 'bill-card'));
-    };
-    // The first rounds load the screen's code and warm the page; not measured.
-    await timeFor(SMALL);
-    await timeFor(LARGE);
-    const small: number[] = [];
-    const large: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      small.push(await timeFor(SMALL));
-      large.push(await timeFor(LARGE));
-    }
-    await page.waitForTimeout(500);
-    const cardsAtTop = await page.locator('[data-testid=bill-card]').count();
-    const scroll = await page.evaluate<ScrollCount>(scrollAndCount('bill-card', `INV-2026-${String(LARGE).padStart(5, '0')}`));
-    return { smallMs: median(small), largeMs: median(large), ratio: median(large) / median(small), cardsAtTop, scroll };
-  } finally {
-    await browser.close();
-    await new Promise((resolve) => server.close(resolve));
-  }
+export function measureBillsRender() {
+  return measureListRender({ tab: 'Payments', cardTestId: 'bill-card', path: '/api/student/payments', small: SMALL, large: LARGE, answer: billsAnswer, lastCardText: `INV-2026-${String(LARGE).padStart(5, '0')}` });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -2,10 +2,8 @@
 // time from tapping the Events tab to the first painted card, and how many cards exist while
 // the whole list is scrolled. The events answer comes from memory (see app_server.ts).
 // Needs `npm run build` first. Run: npx tsx bench/events_render.ts
-import { launchBrowser, phonePage } from '../e2e/support';
-import { median, scrollAndCount, serverUrl, signInToBench, startAppServer, timeToFirstCard, type ScrollCount } from './app_server';
+import { measureListRender } from './app_server';
 
-const RUNS = 9;
 const SMALL = 20;
 const LARGE = 2000;
 const TYPES = ['academic', 'sports', 'cultural', 'social', 'exam', 'meeting', 'workshop', 'holiday', 'fieldtrip'];
@@ -35,37 +33,8 @@ function eventsAnswer(count: number): string {
   return JSON.stringify({ events });
 }
 
-export async function measureEventsRender() {
-  const bodies: Record<number, string> = { [SMALL]: eventsAnswer(SMALL), [LARGE]: eventsAnswer(LARGE) };
-  const answers = { events: bodies[SMALL] };
-  const server = await startAppServer({ '/api/student/events': () => answers.events });
-  const browser = await launchBrowser();
-  try {
-    const { page } = await phonePage(browser);
-    await signInToBench(page, serverUrl(server));
-    const timeFor = async (n: number) => {
-      answers.events = bodies[n];
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await page.waitForTimeout(300);
-      return page.evaluate<number>(timeToFirstCard('Events', 'event-card'));
-    };
-    // The first rounds load the screen's code and warm the page; not measured.
-    await timeFor(SMALL);
-    await timeFor(LARGE);
-    const small: number[] = [];
-    const large: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      small.push(await timeFor(SMALL));
-      large.push(await timeFor(LARGE));
-    }
-    await page.waitForTimeout(500);
-    const cardsAtTop = await page.locator('[data-testid=event-card]').count();
-    const scroll = await page.evaluate<ScrollCount>(scrollAndCount('event-card', `Past event ${LARGE}`));
-    return { smallMs: median(small), largeMs: median(large), ratio: median(large) / median(small), cardsAtTop, scroll };
-  } finally {
-    await browser.close();
-    await new Promise((resolve) => server.close(resolve));
-  }
+export function measureEventsRender() {
+  return measureListRender({ tab: 'Events', cardTestId: 'event-card', path: '/api/student/events', small: SMALL, large: LARGE, answer: eventsAnswer, lastCardText: `Past event ${LARGE}` });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
