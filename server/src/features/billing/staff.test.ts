@@ -111,5 +111,6 @@ describe('school command', () => {
 
     expect(run('reject-payment', String(pending.id))).toMatchObject({ code: 1, out: expect.stringMatching(/already approved/) });
     expect(run('approve-payment', 'x')).toMatchObject({ code: 1, out: expect.stringMatching(/Usage/) });
-  });
+    // Four runs of the command, each starting Node and TypeScript.
+  }, 30_000);
 });
