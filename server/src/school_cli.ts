@@ -3,6 +3,7 @@ import { loadConfig } from './config';
 import { openDatabase, type Database } from './db';
 import { revokeSessionsForEmail } from './features/auth/staff';
 import { approvePayment, listPendingPayments, rejectPayment } from './features/billing/staff';
+import { listLendings, returnBook } from './features/library/staff';
 import { StaffError } from './lib/errors';
 import { formatNaira, nairaToKobo } from './lib/money';
 
@@ -11,14 +12,18 @@ const USAGE = `Usage: npm run school -- <command>
   payments                          list payments waiting for approval
   approve-payment ID [--note TEXT]  approve a payment (it counts toward its bill)
   reject-payment ID [--note TEXT]   reject a payment; the note is shown to the student
-  revoke-sessions EMAIL             sign a user out on every device`;
+  revoke-sessions EMAIL             sign a user out on every device
+  lendings [EMAIL]                  list lent books (every student's, or one student's)
+  return-book ID                    note a lent book as returned today`;
 
 class UsageError extends Error {}
 
-function paymentIdArg(raw: string | undefined): number {
-  if (!raw || !/^\d+$/.test(raw)) throw new UsageError('Give the payment id (see "payments").');
+function idArg(raw: string | undefined, what: string, listCommand: string): number {
+  if (!raw || !/^\d+$/.test(raw)) throw new UsageError(`Give the ${what} id (see "${listCommand}").`);
   return Number(raw);
 }
+
+const paymentIdArg = (raw: string | undefined) => idArg(raw, 'payment', 'payments');
 
 function noteArg(rest: string[]): string | undefined {
   const i = rest.indexOf('--note');
@@ -79,6 +84,33 @@ function run(db: Database, [command, ...rest]: string[]): void {
       if (!rest[0] || rest.length > 1) throw new UsageError('Give one e-mail address.');
       const n = revokeSessionsForEmail(db, rest[0]);
       console.log(`Revoked ${n} session${n === 1 ? '' : 's'} of ${rest[0]}.`);
+      return;
+    }
+    case 'lendings': {
+      if (rest.length > 1) throw new UsageError(`Unexpected ${rest.slice(1).join(' ')}`);
+      const lent = listLendings(db, rest[0]);
+      if (lent.length === 0) {
+        console.log('No books are lent out.');
+        return;
+      }
+      console.log(
+        table([
+          ['ID', 'STUDENT', 'BOOK', 'DUE', 'STATUS'],
+          ...lent.map((l) => [
+            String(l.id),
+            `${l.studentName} <${l.studentEmail}>`,
+            l.title ?? '(withdrawn from the catalogue)',
+            l.dueDate ?? '-',
+            l.returned ? `returned ${l.returnedDate ?? '(day not noted)'}` : 'lent',
+          ]),
+        ]),
+      );
+      return;
+    }
+    case 'return-book': {
+      if (rest.length > 1) throw new UsageError(`Unexpected ${rest.slice(1).join(' ')}`);
+      const lending = returnBook(db, idArg(rest[0], 'lending', 'lendings'));
+      console.log(`Returned ${lending.b_title === null ? `lending ${lending.id}` : `"${lending.b_title}"`} on ${lending.returned_date}.`);
       return;
     }
     case undefined:

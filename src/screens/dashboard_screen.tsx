@@ -20,8 +20,8 @@ function HomeScreen() {
   );
 }
 
-const BooksScreen = () => <TabPlaceholder title="Books" />;
-const EventsScreen = () => <TabPlaceholder title="Events" />;
+const BooksScreen = lazy(() => import('./books_screen').then((m) => ({ default: m.BooksScreen })));
+const EventsScreen = lazy(() => import('./events_screen').then((m) => ({ default: m.EventsScreen })));
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
 const ProfileScreen = () => <TabPlaceholder title="Profile" />;
 

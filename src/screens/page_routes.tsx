@@ -15,6 +15,7 @@ function page<T extends Record<string, unknown>>(load: () => Promise<T>, name: k
 export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
   { path: PAGES.payments.path, element: page(() => import('./payments_screen'), 'PaymentsPage') },
   { path: PAGES.paymentHistory.path, element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
+  { path: PAGES.events.path, element: page(() => import('./events_screen'), 'EventsPage') },
   { path: PAGES.cbtResults.path, element: page(() => import('./cbt/cbt_results_screen'), 'CbtResultsScreen') },
   { path: PAGES.cbtResultDetail.path, element: page(() => import('./cbt/cbt_result_detail_screen'), 'CbtResultDetailPage') },
 ];

@@ -1,6 +1,8 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { User } from '../models/user_model';
 import { Payment } from '../models/payment_model';
+import { readEventsAnswer, type Event } from '../models/event_model';
+import { readBooksAnswer, type StudentBook } from '../models/book_model';
 import { isJsonObject, JsonReader, requireList, type JsonObject } from '../models/json_reader';
 import { formatServerAmount } from '../format/money';
 import { proofContentType } from '../platform/content_types';
@@ -210,6 +212,29 @@ export class ApiService {
       const response = await this.get(`${this.studentBaseUrl}/payments/history`);
       const page = JsonReader.of(response.data, 'payment history answer').json.payments;
       return JsonReader.of(page, 'payment history page').list('data', Payment.fromJson);
+    });
+  }
+
+  // ---- Events and the library. ----
+
+  /**
+   * The school's events of one view, of one type or (type none) all. The query is written by
+   * hand: with no type the key still goes out, bare ("type&view=upcoming").
+   */
+  getEvents(type: string | undefined, view: string): Promise<Event[]> {
+    const encode = (key: string, value: string) => new URLSearchParams([[key, value]]).toString();
+    const query = `${type === undefined ? 'type' : encode('type', type)}&${encode('view', view)}`;
+    return withErrorMapping('Failed to load events: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/events?${query}`);
+      return readEventsAnswer(response.data);
+    });
+  }
+
+  /** The student's lendings of one status ("current" or "returned"). */
+  getBooks(status: string): Promise<StudentBook[]> {
+    return withErrorMapping('Failed to load books: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/books`, { status });
+      return readBooksAnswer(response.data);
     });
   }
 

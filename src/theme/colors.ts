@@ -19,6 +19,13 @@ export const COLORS = {
   errorRed: '#EF5350',
   lightGrey: '#BDBDBD',
   white: '#FFFFFF',
+  purple: '#9C27B0',
+  teal: '#009688',
+  indigo: '#3F51B5',
+  pink: '#E91E63',
+  midGrey: '#616161',
+  strongRed: '#DC2626',
+  softRed: '#EF4444',
 } as const;
 
 /** The page behind the cards; a shade that reads on it reads on white cards too. */

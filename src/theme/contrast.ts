@@ -10,14 +10,18 @@ export function contrastStyleSheet(): string {
   const entries = Object.entries(COLORS);
   const plain = entries.map(([name, hex]) => `--tone-${kebab(name)}:${hex};`).join('');
   const strong = entries.map(([name, hex]) => `--tone-${kebab(name)}:${passingShade(hex, PAGE_BACKGROUND)};`).join('');
-  // White text on a filled cyan button needs a darker fill to be read.
-  const fill = passingShade(COLORS.secondary, COLORS.white);
+  // White text on a coloured fill (the cyan buttons, the snack messages) needs a darker fill to be read.
+  const plainFills = FILLS.map((name) => `--fill-${kebab(name)}:${COLORS[name]};`).join('');
+  const strongFills = FILLS.map((name) => `--fill-${kebab(name)}:${passingShade(COLORS[name], COLORS.white)};`).join('');
   return (
-    `:root{${plain}--fill-secondary:${COLORS.secondary};}` +
+    `:root{${plain}${plainFills}}` +
     '.tone{color:var(--tone)}' +
-    `@media (prefers-contrast: more){:root{${strong}--fill-secondary:${fill};}.tone{color:var(--tone-strong,var(--tone))}}`
+    `@media (prefers-contrast: more){:root{${strong}${strongFills}}.tone{color:var(--tone-strong,var(--tone))}}`
   );
 }
+
+/** The colours that fill something under white text. */
+const FILLS = ['secondary', 'green', 'red', 'orange'] as const;
 
 /** Adds the tones to the document once; a constructed sheet, so no inline style element is needed. */
 export function installContrastStyles(doc: Document = document): void {

@@ -3,7 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isoMoment, localDateAfter, momentDaysBefore } from '../../lib/dates';
 import { nairaToKobo } from '../../lib/money';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, studentIdByEmail } from '../auth/seed';
+import { studentIdByEmail } from '../auth/records';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 import { PROOF_FOLDER } from '../../lib/pictures';
 import { formatSeriesNumber, nextInSeries } from './records';
@@ -121,6 +122,7 @@ const tundeBills: SeedBill[] = [
   },
   { term: 1, type: 'uniform', description: 'Senior school uniform', amount: 14500, dueInDays: 17 },
 ];
+
 
 function writeProof(uploadDir: string): string {
   const folder = path.join(uploadDir, PROOF_FOLDER);
