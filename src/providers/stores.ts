@@ -1,9 +1,10 @@
 import { AuthProvider } from './auth_provider';
 import { PaymentProvider } from './payment_provider';
+import { TokenProvider } from './token_provider';
 import { StoreRegistry } from './store_registry';
 
 /** The feature stores, in registration order; each feature's store joins here. */
-export const STORE_TYPES = [AuthProvider, PaymentProvider] as const;
+export const STORE_TYPES = [AuthProvider, PaymentProvider, TokenProvider] as const;
 
 export function createStoreRegistry(): StoreRegistry {
   return new StoreRegistry(STORE_TYPES);

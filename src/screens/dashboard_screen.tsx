@@ -13,7 +13,7 @@ function HomeScreen() {
 const BooksScreen = () => <TabPlaceholder title="Books" />;
 const EventsScreen = () => <TabPlaceholder title="Events" />;
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
-const ProfileScreen = () => <TabPlaceholder title="Profile" />;
+const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
 interface Tab {
   label: string;

@@ -16,3 +16,6 @@ export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
   { path: PAGES.payments.path, element: page(() => import('./payments_screen'), 'PaymentsPage') },
   { path: PAGES.paymentHistory.path, element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
 ];
+
+/** The donations screen, reached by its route name from the profile. */
+export const TOKEN_REQUEST_PAGE = page(() => import('./token_request_screen'), 'TokenRequestScreen');

@@ -69,7 +69,8 @@ describe('school command', () => {
     }
   };
 
-  it('lists, approves with a note, and refuses to decide twice, on the same database file', () => {
+  // Each command starts its own process.
+  it('lists, approves with a note, and refuses to decide twice, on the same database file', { timeout: 30_000 }, () => {
     const { id } = pendingOf(DEMO_STUDENT_EMAIL);
     const listed = run('donations');
     expect(listed.code).toBe(0);
