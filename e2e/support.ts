@@ -170,7 +170,11 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // Ionic buttons fade to the new fill: let those transitions end before reading colours.
+    await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      await Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => undefined)));
+    });
     collect('more contrast', await axeViolations(page, true));
   } finally {
     await page.emulateMedia({ contrast: 'no-preference' });

@@ -24,7 +24,7 @@ const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 /** Lenient number: a JSON number as is, a numeric string parsed; anything else, or a result too large to hold, is absent. */
 export function parseNumber(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : undefined;
-  return n !== undefined && Number.isFinite(n) ? n : undefined;
+  return n !== undefined && Number.isFinite(n) ? n + 0 : undefined;
 }
 
 const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -101,7 +101,8 @@ export class JsonReader {
     const found = this.pick(keys);
     if (!found) return undefined;
     if (typeof found[1] !== 'number') this.fail(found[0], 'must be a number');
-    return found[1];
+    // JSON cannot carry -0, so a record never holds it: it would not survive being written back.
+    return found[1] + 0;
   }
 
   number(keys: Keys, orElse = 0): number {

@@ -46,6 +46,14 @@ describe('TokenRequest', () => {
     expect(() => read({ [key]: value })).toThrow(RecordReadError);
   });
 
+  it.each([
+    [{ amount: -0 }, 'amount'],
+    [{ amount: '-0' }, 'amount'],
+    [{ id: -0.4 }, 'id'],
+  ] as const)('reads %o as a plain 0, which survives being written back', (overrides, key) => {
+    expect(Object.is(read(overrides)[key], 0)).toBe(true);
+  });
+
   it('writes all nine members back under their names', () => {
     const json = read({ adminMessage: '', approvedAt: '2026-12-18T10:00:00Z' }).toJson();
     expect(json).toEqual({

@@ -62,7 +62,7 @@ export function PasswordChangeForm({ isSaving, onChangePassword, onLeave }: Pass
     <section className="profile-card" aria-labelledby="password-form-title">
       <div className="profile-card-head">
         <IonButton fill="clear" className="profile-back" aria-label="Back" onClick={onLeave}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <h3 id="password-form-title" className="profile-card-title">
           Change Password

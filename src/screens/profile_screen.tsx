@@ -190,7 +190,7 @@ export function ProfileScreen() {
     </IonButton>
   ) : (
     <IonButton className="profile-edit" aria-label="Edit Profile" onClick={_startEditing}>
-      <IonIcon slot="icon-only" icon={createOutline} />
+      <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
     </IonButton>
   );
 
@@ -213,6 +213,7 @@ export function ProfileScreen() {
       </IonContent>
       <IonAlert
         isOpen={askLogout}
+        cssClass="logout-alert"
         header="Logout"
         message="Are you sure you want to logout?"
         buttons={[

@@ -229,7 +229,7 @@ describe('the details dialog', SCREEN_TIMEOUT, () => {
     fireEvent.click(await findButton('View Details'));
     const dialog = document.querySelector('ion-modal.token-details') as HTMLIonModalElement;
     await waitFor(() => expect(dialog.isOpen).toBe(true));
-    expect(within(dialog).getByText('Donation Details')).toBeInTheDocument();
+    expect(await within(dialog).findByText('Donation Details')).toBeInTheDocument();
     expect([...dialog.querySelectorAll('.token-details-row')].map((r) => r.textContent)).toEqual(rows);
     expect(dialog.querySelector('.token-details-message')?.textContent ?? null).toBe(message);
     expect(within(dialog).queryByText('Admin Message') !== null).toBe(message !== null);

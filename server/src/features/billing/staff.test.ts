@@ -113,7 +113,8 @@ describe('school command', () => {
     }
   };
 
-  it('lists, approves and refuses to decide twice, on the same database file', async () => {
+  // Each command starts its own process.
+  it('lists, approves and refuses to decide twice, on the same database file', { timeout: 30_000 }, async () => {
     const [pending] = listPendingPayments(school.db);
     const listed = run('payments');
     expect(listed.code).toBe(0);
