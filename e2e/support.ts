@@ -170,10 +170,14 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
-    // Ionic buttons fade to the new fill: let those transitions end before reading colours.
+    // The page may take a frame to see the new setting, and Ionic buttons fade to their new fill
+    // (15 ms): read colours only once both have happened.
     await page.evaluate(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      await Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => undefined)));
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      while (!matchMedia('(prefers-contrast: more)').matches) await frame();
+      await frame();
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 100));
     });
     collect('more contrast', await axeViolations(page, true));
   } finally {
