@@ -107,7 +107,8 @@ describe('paying a bill', () => {
     await selectFilter(page, 'All Bills');
     const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('oravelle.secure.')));
     await expect.poll(keys).toEqual([]);
-    await expect(billCard(page, 'Inter-house sports levy').count()).resolves.toBe(1);
+    // The failed load says why rather than listing the pending bills under "All Bills".
+    await expect(shown(page).locator('.error-view').innerText()).resolves.toContain('Failed to load payments: Unauthenticated.');
 
     await page.reload();
     await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });

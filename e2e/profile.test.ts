@@ -81,7 +81,7 @@ describe('the profile', () => {
     // Even when his own lists cannot be loaded, hers are not what he sees.
     let lift = await injectFault(page, '**/api/student/payments?**', 'down');
     await openTab(page, 'Payments');
-    await shown(page).getByText('No pending bills').waitFor();
+    await shown(page).getByText('Failed to load payments: Network error').waitFor();
     expect(await shown(page).getByText('ICT and computer laboratory fee').count()).toBe(0);
     await lift();
     await openTab(page, 'Home');

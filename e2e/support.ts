@@ -197,13 +197,20 @@ export const FAULT_MESSAGES: Record<Exclude<Fault, 'notJson' | 'silent'>, string
 };
 
 /**
- * Makes the requests matching `url` (a glob such as "**\/api/student/books*") misbehave until
- * the returned function is called. A silent request hangs: move the page's clock past the
- * app's 30-second limit with page.clock instead of waiting.
+ * Makes the requests matching `url` (a glob such as "**\/api/student/books*", or a test of the
+ * address) misbehave until the returned function is called; `method` narrows it to one method.
+ * A silent request hangs: move the page's clock past the app's 30-second limit with page.clock
+ * instead of waiting.
  */
-export async function injectFault(page: Page, url: string, fault: Fault): Promise<() => Promise<void>> {
+export async function injectFault(
+  page: Page,
+  url: string | ((url: URL) => boolean),
+  fault: Fault,
+  method?: 'GET' | 'POST',
+): Promise<() => Promise<void>> {
   const hanging: (() => void)[] = [];
   await page.route(url, (route) => {
+    if (method && route.request().method() !== method) return route.fallback();
     switch (fault) {
       case 'down':
         return route.abort('connectionrefused');

@@ -66,6 +66,13 @@ describe('errors and other origins', () => {
     expect(failed.body).not.toContain('hunter2');
   });
 
+  it.each(['/api/student/payments/%E0%A4%A', '/%zz', '/storage/%'])('answers the broken address %s with a JSON message', async (url) => {
+    school = await makeSchool();
+    const res = await school.app.inject({ url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: 'The address is not valid.' });
+  });
+
   it('lets the app in the phone\'s web view call the API, and no other origin', async () => {
     school = await makeSchool({ corsOrigins: ['https://localhost'] });
     const preflight = (origin: string) =>

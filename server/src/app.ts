@@ -1,8 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_LOGIN_LIMITS, DEFAULT_MAX_PROOF_BYTES, type LoginLimits } from './config';
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_MAX_PROOF_BYTES,
+  DEFAULT_SESSION_LIMITS,
+  type LoginLimits,
+  type SessionLimits,
+} from './config';
 import { features } from './features';
 import { requireToken } from './features/auth/guard';
 import type { AppDeps } from './features/types';
@@ -19,11 +26,25 @@ export interface AppOptions {
   maxProofBytes?: number;
   /** Sign-in lockout settings; tests use small ones. */
   login?: Partial<LoginLimits>;
+  /** How long a sign-in lasts, at most and without use. */
+  sessions?: Partial<SessionLimits>;
   /** Origins allowed to call the API from another origin (the app inside the phone's web view). */
   corsOrigins?: string[];
   /** The clock behind "today", due dates and time stamps. */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
+}
+
+const SERVER_FAILED = 'Something went wrong on the server. Please try again later.';
+
+// Broken %-escapes in a path fail before any route or error handler sees the request.
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    reply.code(400).send({ message: 'The address is not valid.' });
+    return;
+  }
+  request.log.error({ err: error }, 'request failed');
+  reply.code(500).send({ message: SERVER_FAILED });
 }
 
 function installBodyParsers(app: FastifyInstance): void {
@@ -69,18 +90,22 @@ function installErrorHandler(app: FastifyInstance): void {
       return reply.code(status).send({ message });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again later.' });
+    return reply.code(500).send({ message: SERVER_FAILED });
   });
 }
 
 /** The school server: the API under /api and the built app at /. Call `ready()` or `listen()` on it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    frameworkErrors: answerFrameworkError,
+  });
   const deps: AppDeps = {
     db: options.db,
     uploadDir: options.uploadDir,
     maxProofBytes: options.maxProofBytes ?? DEFAULT_MAX_PROOF_BYTES,
     login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
+    sessions: { ...DEFAULT_SESSION_LIMITS, ...options.sessions },
     now: options.now ?? (() => new Date()),
   };
 
@@ -95,7 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       for (const feature of features) feature.apiRoutes?.(api, deps);
       await api.register(
         async (student) => {
-          student.addHook('onRequest', requireToken(deps.db));
+          student.addHook('onRequest', requireToken(deps));
           for (const feature of features) feature.studentRoutes?.(student, deps);
         },
         { prefix: '/student' },

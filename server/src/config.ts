@@ -11,9 +11,13 @@ import path from 'node:path';
  * DEMO_PASSWORD         password of the seeded demo accounts (password123)
  * CORS_ORIGINS          comma-separated origins allowed to call the API from another origin
  *                       (https://localhost,capacitor://localhost,http://localhost: the app inside the phone's web view)
- * LOGIN_MAX_FAILURES    failed sign-ins per e-mail address before it is locked for a while (5)
- * LOGIN_MAX_FAILURES_PER_IP  failed sign-ins per client address (20)
+ * LOGIN_MAX_FAILURES    failed sign-ins for one e-mail from one client address before that pair is refused
+ *                       until the window passes (5); from other addresses, answers for the e-mail only slow down
+ * LOGIN_SLOW_AFTER_PER_IP  failed sign-ins from one client address, any e-mail, before its answers slow down (20)
+ * LOGIN_MAX_DELAY_SECONDS  longest slow-down of one sign-in answer (10; 0 turns the slow-down off)
  * LOGIN_WINDOW_MINUTES  how long failed sign-ins are remembered (15)
+ * SESSION_LIFETIME_DAYS how long a sign-in lasts at most (30)
+ * SESSION_IDLE_DAYS     how long a sign-in lasts without being used (7)
  * MAX_PROOF_MB          largest accepted proof of payment, in megabytes (5)
  * LOG_LEVEL             request log level (info; "silent" turns it off)
  */
@@ -27,23 +31,36 @@ export interface Config {
   demoPasswordIsDefault: boolean;
   corsOrigins: string[];
   login: LoginLimits;
+  sessions: SessionLimits;
   maxProofBytes: number;
   logLevel: string;
 }
 
 export interface LoginLimits {
-  maxFailuresPerEmail: number;
-  maxFailuresPerIp: number;
+  /** Per e-mail and client address together: beyond it, 429 until the window passes. Also the wrong current passwords a user may send. */
+  maxFailures: number;
+  /** Per client address, any e-mail: beyond it, answers slow down (a whole school may sit behind one address). */
+  slowAfterPerIp: number;
   windowMs: number;
+  /** The slow-down doubles with every further failure up to this. */
+  maxDelayMs: number;
+}
+
+export interface SessionLimits {
+  lifetimeMs: number;
+  idleMs: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'password123';
 export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  maxFailuresPerEmail: 5,
-  maxFailuresPerIp: 20,
+  maxFailures: 5,
+  slowAfterPerIp: 20,
   windowMs: 15 * 60_000,
+  maxDelayMs: 10_000,
 };
+const DAY_MS = 86_400_000;
+export const DEFAULT_SESSION_LIMITS: SessionLimits = { lifetimeMs: 30 * DAY_MS, idleMs: 7 * DAY_MS };
 export const DEFAULT_MAX_PROOF_BYTES = 5 * 1024 * 1024;
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -75,9 +92,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
         ? DEFAULT_CORS_ORIGINS
         : origins.split(',').map((o) => o.trim()).filter((o) => o.length > 0),
     login: {
-      maxFailuresPerEmail: intSetting(env, 'LOGIN_MAX_FAILURES', DEFAULT_LOGIN_LIMITS.maxFailuresPerEmail, 1),
-      maxFailuresPerIp: intSetting(env, 'LOGIN_MAX_FAILURES_PER_IP', DEFAULT_LOGIN_LIMITS.maxFailuresPerIp, 1),
+      maxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', DEFAULT_LOGIN_LIMITS.maxFailures, 1),
+      slowAfterPerIp: intSetting(env, 'LOGIN_SLOW_AFTER_PER_IP', DEFAULT_LOGIN_LIMITS.slowAfterPerIp, 1),
       windowMs: intSetting(env, 'LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
+      maxDelayMs: intSetting(env, 'LOGIN_MAX_DELAY_SECONDS', 10, 0) * 1000,
+    },
+    sessions: {
+      lifetimeMs: intSetting(env, 'SESSION_LIFETIME_DAYS', 30, 1) * DAY_MS,
+      idleMs: intSetting(env, 'SESSION_IDLE_DAYS', 7, 1) * DAY_MS,
     },
     maxProofBytes: intSetting(env, 'MAX_PROOF_MB', 5, 1) * 1024 * 1024,
     logLevel: textSetting(env, 'LOG_LEVEL', 'info'),

@@ -18,7 +18,10 @@ export function openDatabase(file: string): Database.Database {
 }
 
 export function applySchema(db: Database.Database): void {
-  for (const feature of features) db.exec(feature.schema);
+  for (const feature of features) {
+    db.exec(feature.schema);
+    feature.upgrade?.(db);
+  }
 }
 
 /** Drops every table and creates them again, empty. */

@@ -12,6 +12,7 @@ const server = await startServer({
   demoPassword: config.demoPassword,
   corsOrigins: config.corsOrigins,
   login: config.login,
+  sessions: config.sessions,
   maxProofBytes: config.maxProofBytes,
   logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
 });

@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Database } from '../src/db';
 import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../src/features/auth/seed';
+import { PNG_SIGNATURE, Raster } from '../src/lib/png';
 import { seedDatabase } from '../src/seed';
 
 export const PASSWORD = 'correct-horse';
@@ -58,10 +60,43 @@ export function studentIdOfEmail(db: Database, email: string): number {
   return (db.prepare('SELECT st.id FROM students st JOIN users u ON u.id = st.user_id WHERE u.email = ?').get(email) as { id: number }).id;
 }
 
-export const PNG_HEADER = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const PNG_HEADER = PNG_SIGNATURE;
 export const JPEG_HEADER = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 
-export function picture(header: Buffer, size = 64): Buffer {
+function segment(marker: number, body: number[]): Buffer {
+  return Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+}
+
+/** A JPEG's frame of segments around `scanBytes` bytes of scan data: what the proof check looks at. */
+function jpeg(scanBytes: number): Buffer {
+  const frame = segment(0xc0, [8, 0, 16, 0, 16, 1, 1, 0x11, 0]); // 16x16, one component
+  const scan = segment(0xda, [1, 1, 0, 0, 63, 0]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), frame, scan, Buffer.alloc(Math.max(scanBytes, 1), 7), Buffer.from([0xff, 0xd9])]);
+}
+
+/** A PNG of `size` bytes: a drawn picture, padded with a private chunk. */
+function png(size: number): Buffer {
+  const drawn = new Raster(8, 8, [30, 64, 175]).toPng();
+  const padding = size - drawn.length - 12;
+  if (padding < 0) return drawn;
+  const chunk = Buffer.alloc(12 + padding, 7);
+  chunk.writeUInt32BE(padding, 0);
+  chunk.write('prVt', 4, 'latin1');
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + padding)), 8 + padding);
+  const end = drawn.length - 12; // IEND
+  return Buffer.concat([drawn.subarray(0, end), chunk, drawn.subarray(end)]);
+}
+
+/**
+ * A proof file of `size` bytes (or the smallest that holds its structure): a PNG or a JPEG
+ * that passes the picture check for those headers, any other header followed by filler.
+ */
+export function picture(header: Buffer, size = 256): Buffer {
+  if (header.equals(PNG_HEADER)) return png(size);
+  if (header.equals(JPEG_HEADER)) {
+    const frame = jpeg(1).length - 1;
+    return jpeg(size - frame);
+  }
   const bytes = Buffer.alloc(Math.max(size, header.length), 7);
   header.copy(bytes);
   return bytes;

@@ -22,6 +22,7 @@ describe('reading numbers', () => {
     [-3.7, -3],
     ['7', 7],
     ['seven', 0],
+    ['1e309', 0],
   ])('a bill id of %j reads the integer %s', (id, expected) => {
     expect(Bill.fromJson(billJson({ id })).id).toBe(expected);
   });

@@ -11,6 +11,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
   private _bills: readonly Bill[] = [];
   private _paymentHistory: readonly Payment[] = [];
   private _currentStatus = DEFAULT_BILL_STATUS;
+  private _billsStatus: string | undefined;
 
   get bills() {
     return this._bills;
@@ -23,6 +24,18 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     return this._currentStatus;
   }
 
+  /** The filter the bills held were loaded for; none before the first load that succeeded. */
+  get billsStatus() {
+    return this._billsStatus;
+  }
+  /** Why the last bills load failed, when it did (not the payment's or the history's failure). */
+  get billsError() {
+    return this.errorOf('bills');
+  }
+  get historyError() {
+    return this.errorOf('history');
+  }
+
   /** What is still owed on the listed bills that are not paid. */
   get totalOutstanding(): number {
     return this._bills.reduce((sum, bill) => (bill.isPaid ? sum : sum + bill.balance), 0);
@@ -32,7 +45,10 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     this._currentStatus = status;
     await this.run(async () => requireList(await this.api.getPayments(status), 'bills', 'bills answer', Bill.fromJson), {
       key: 'bills',
-      apply: (bills) => (this._bills = bills),
+      apply: (bills) => {
+        this._bills = bills;
+        this._billsStatus = status;
+      },
     });
   }
 
@@ -66,6 +82,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
       this._bills = [];
       this._paymentHistory = [];
       this._currentStatus = DEFAULT_BILL_STATUS;
+      this._billsStatus = undefined;
     });
   }
 }

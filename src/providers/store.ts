@@ -29,6 +29,7 @@ export interface RunOptions<T> {
 export class Store extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | undefined;
+  private readonly errors = new Map<string, string>();
   private readonly generations = new Map<string, number>();
   private started = 0;
   private latest = 0;
@@ -39,6 +40,11 @@ export class Store extends ChangeNotifier {
 
   get error(): string | undefined {
     return this._error;
+  }
+
+  /** The error text of the last run of one key, when it failed (a screen that shows one list among several). */
+  protected errorOf(key: string): string | undefined {
+    return this.errors.get(key);
   }
 
   /** How a store tells its listeners; a store that must never notify synchronously overrides it. */
@@ -57,7 +63,10 @@ export class Store extends ChangeNotifier {
     const id = ++this.started;
     this.latest = id;
     this._isLoading = true;
-    if (options.clearError ?? true) this._error = undefined;
+    if (options.clearError ?? true) {
+      this._error = undefined;
+      this.errors.delete(key);
+    }
     if (options.notifyStart ?? true) this.notify();
 
     let outcome: RunOutcome<T>;
@@ -65,11 +74,15 @@ export class Store extends ChangeNotifier {
       const value = await request();
       if (this.generations.get(key) !== generation) return { status: 'dropped' };
       options.apply?.(value);
+      this.errors.delete(key);
       outcome = { status: 'done', value };
     } catch (error) {
       if (this.generations.get(key) !== generation) return { status: 'dropped' };
       const text = options.errorText ?? describeFailure;
-      if (text !== false) this._error = text(error);
+      if (text !== false) {
+        this._error = text(error);
+        this.errors.set(key, this._error);
+      }
       try {
         options.onFailure?.(error);
       } catch {
@@ -91,6 +104,7 @@ export class Store extends ChangeNotifier {
     this.latest = ++this.started;
     this._isLoading = false;
     this._error = undefined;
+    this.errors.clear();
     reset();
     this.notify();
   }

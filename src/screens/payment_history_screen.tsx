@@ -50,7 +50,10 @@ export function PaymentHistoryScreen() {
     <IonPage>
       <AppBar title="Payment History" back />
       <ListScreen
-        view={payments.isLoading ? 'loading' : history.length === 0 ? 'empty' : 'items'}
+        view={payments.isLoading ? 'loading' : history.length > 0 ? 'items' : payments.historyError !== undefined ? 'error' : 'empty'}
+        error={payments.historyError}
+        errorLine={payments.historyError}
+        onRetry={() => void _loadHistory()}
         items={history}
         itemKey={paymentKey}
         estimatedHeight={200}

@@ -72,14 +72,29 @@ describe('PaymentsScreen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
-  it('keeps the bills on screen, silently, when a reload fails', async () => {
+  it("never lists one filter's bills under another's chip: a failed filter change says why, with a retry", async () => {
     showBills([billJson()]);
     await screen.findByText('School Fees');
     unreachable('get', BILLS);
     fireEvent.click(chip('Overdue'));
-    await waitFor(() => expect(screen.queryByTestId('loading-shimmer')).toBeNull());
-    expect(await screen.findByText('School Fees')).toBeInTheDocument();
+    expect(await screen.findByText('Failed to load payments: Network error')).toBeInTheDocument();
+    expect(screen.queryByText('School Fees')).toBeNull();
+    expect(screen.queryByText('No overdue bills')).toBeNull();
     expect(document.querySelector('ion-toast')).toBeNull();
+
+    const retried = answer('get', BILLS, 200, billsAnswer([billJson({ id: 9, description: 'Exam fee' })]));
+    fireEvent.click(await screen.findByText('Retry'));
+    expect(await screen.findByText('Exam fee')).toBeInTheDocument();
+    expect(retried.map((r) => r.url.searchParams.get('status'))).toEqual(['overdue']);
+  });
+
+  it('keeps the bills of the selected filter under a red line when their reload fails', async () => {
+    showBills([billJson()]);
+    await screen.findByText('School Fees');
+    answer('get', BILLS, 500, { message: 'Ledger offline' });
+    fireEvent.click(chip('Pending'));
+    expect(await screen.findByText('Failed to load payments: Ledger offline')).toBeInTheDocument();
+    expect(screen.getByText('School Fees')).toBeInTheDocument();
   });
 
   it('builds only the cards near the visible part of a long list', async () => {

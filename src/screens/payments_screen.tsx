@@ -9,7 +9,7 @@ import { COLORS } from '../theme/colors';
 import { BillCard } from '../widgets/bill_card';
 import { AppBar } from '../widgets/app_bar';
 import { DocumentOptionsSheet } from '../widgets/document_options_sheet';
-import { EmptyState, ListScreen } from '../widgets/list_screen';
+import { EmptyState, ListScreen, type ListView } from '../widgets/list_screen';
 import { StatsCard } from '../widgets/stats_card';
 import { useStillShown } from '../widgets/still_shown';
 import { PaymentFormSheet } from './payment_form_sheet';
@@ -81,8 +81,17 @@ function BillsView({ asPage }: { asPage: boolean }) {
     navigation.push(PAGES.paymentHistory.href());
   }
 
-  const { bills } = payments;
+  const { bills, billsError } = payments;
   const total = payments.totalOutstanding;
+  // A list is shown only under the chip it was loaded for; a failed load says so, with a retry.
+  const belongs = payments.billsStatus === selected;
+  const view: ListView = payments.isLoading
+    ? 'loading'
+    : billsError !== undefined && (!belongs || bills.length === 0)
+      ? 'error'
+      : belongs && bills.length > 0
+        ? 'items'
+        : 'empty';
 
   return (
     <>
@@ -121,7 +130,10 @@ function BillsView({ asPage }: { asPage: boolean }) {
       </AppBar>
 
       <ListScreen
-        view={payments.isLoading ? 'loading' : bills.length > 0 ? 'items' : 'empty'}
+        view={view}
+        error={billsError}
+        errorLine={billsError}
+        onRetry={() => void _loadPayments()}
         items={bills}
         itemKey={billKey}
         estimatedHeight={190}

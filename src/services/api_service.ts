@@ -60,9 +60,10 @@ function decodeBody(data: unknown): unknown {
 
 export class ApiService {
   /**
-   * Browsers expose no connect phase, so this is the closest: the request is
-   * abandoned when the server shows no sign of life (no upload progress, no
-   * answer) within this time. A transfer that is moving is never cut off.
+   * Browsers expose no connect phase, so this is the closest: the request is abandoned when
+   * the server shows no sign of life for this long. Every upload or download progress event is
+   * a sign of life and starts the wait again, so a moving transfer is never cut off and one
+   * that stalls (or a server that takes the upload and never answers) ends.
    */
   static connectTimeoutMs = 30_000;
 
@@ -92,15 +93,19 @@ export class ApiService {
     });
   }
 
-  /** Sends one request with the connect time-out armed until the server answers. */
+  /** Sends one request, abandoned after the time-out without a sign of life. */
   protected send<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), ApiService.connectTimeoutMs);
-    const alive = () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), ApiService.connectTimeoutMs);
+    };
+    alive();
     return this.http
       // data: null keeps the JSON Content-Type on requests without a body too.
       .request<T>({ ...config, data: config.data ?? null, signal: controller.signal, onUploadProgress: alive, onDownloadProgress: alive })
-      .finally(alive);
+      .finally(() => clearTimeout(timer));
   }
 
   protected get<T = unknown>(url: string, params?: Record<string, string>): Promise<AxiosResponse<T>> {

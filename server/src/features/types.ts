@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import type { LoginLimits } from '../config';
+import type { LoginLimits, SessionLimits } from '../config';
 
 /** What routes need from the running app. */
 export interface AppDeps {
@@ -8,6 +8,7 @@ export interface AppDeps {
   uploadDir: string;
   maxProofBytes: number;
   login: LoginLimits;
+  sessions: SessionLimits;
   now: () => Date;
 }
 
@@ -26,6 +27,8 @@ export interface SeedContext {
 export interface Feature {
   name: string;
   schema: string;
+  /** Brings tables made by an older version up to date (new columns); runs after `schema` on every start. */
+  upgrade?: (db: Database) => void;
   /**
    * The demo records. A feature is seeded when `seedTable` is empty, so a database made before
    * the feature existed gets its records at the next start without touching the others.

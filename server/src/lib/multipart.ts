@@ -5,6 +5,8 @@ import { ApiError, validationError } from './errors';
 export interface UploadForm<K extends string> {
   fields: Partial<Record<K, string>>;
   file?: Buffer;
+  /** Fields the parser cut short at the byte limit: to be refused, never stored cut. */
+  cut: Set<K>;
 }
 
 export interface UploadFormOptions<K extends string> {
@@ -13,6 +15,8 @@ export interface UploadFormOptions<K extends string> {
   fieldNames: readonly K[];
   fileField: string;
   maxFileBytes: number;
+  /** The most bytes one text part may hold (10,000 unless given). */
+  maxFieldBytes?: number;
 }
 
 /**
@@ -21,14 +25,14 @@ export interface UploadFormOptions<K extends string> {
  */
 export async function readUploadForm<K extends string>(
   request: FastifyRequest,
-  { noun, fieldNames, fileField, maxFileBytes }: UploadFormOptions<K>,
+  { noun, fieldNames, fileField, maxFileBytes, maxFieldBytes = 10_000 }: UploadFormOptions<K>,
 ): Promise<UploadForm<K>> {
   if (!request.isMultipart()) throw new ApiError(422, `The ${noun} must be sent as multipart form data.`);
-  const form: UploadForm<K> = { fields: {} };
+  const form: UploadForm<K> = { fields: {}, cut: new Set() };
   const wanted = new Set<string>(fieldNames);
   try {
     const parts = request.parts({
-      limits: { fileSize: maxFileBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
+      limits: { fileSize: maxFileBytes, files: 1, fields: 10, parts: 12, fieldSize: maxFieldBytes },
     });
     for await (const part of parts) {
       if (part.type === 'file') {
@@ -36,6 +40,7 @@ export async function readUploadForm<K extends string>(
         if (part.fieldname === fileField) form.file = bytes;
       } else if (wanted.has(part.fieldname)) {
         form.fields[part.fieldname as K] = typeof part.value === 'string' ? part.value : String(part.value);
+        if (part.valueTruncated) form.cut.add(part.fieldname as K);
       }
     }
   } catch (err) {

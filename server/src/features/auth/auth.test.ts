@@ -1,5 +1,8 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, PASSWORD, type TestSchool } from '../../../test/support';
+import { bearer, DEMO_STUDENT_EMAIL, makeSchool, NOW, OTHER_STUDENT_EMAIL, PASSWORD, type TestSchool } from '../../../test/support';
+import { applySchema } from '../../db';
+import { sha256Hex } from './tokens';
 
 describe('sign-in', () => {
   let school: TestSchool;
@@ -71,9 +74,10 @@ describe('failed sign-in limits', () => {
 
   const attempt = (email: string, password: string, ip = '10.0.0.1') =>
     school.app.inject({ method: 'POST', url: '/api/login', payload: { email, password }, remoteAddress: ip });
+  const statuses = (answers: { statusCode: number }[]) => answers.map((a) => a.statusCode).sort();
 
   it('locks an e-mail address after too many failures, even for the right password, until the window passes', async () => {
-    school = await makeSchool({ login: { maxFailuresPerEmail: 3, maxFailuresPerIp: 100, windowMs: 10 * 60_000 } });
+    school = await makeSchool({ login: { maxFailures: 3, slowAfterPerIp: 100, windowMs: 10 * 60_000, maxDelayMs: 0 } });
     for (let i = 0; i < 3; i++) expect((await attempt(DEMO_STUDENT_EMAIL, 'wrong')).statusCode).toBe(401);
 
     const locked = await attempt(DEMO_STUDENT_EMAIL, PASSWORD);
@@ -88,12 +92,52 @@ describe('failed sign-in limits', () => {
     expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD)).statusCode).toBe(200);
   });
 
-  it('locks a client address that tries many e-mail addresses', async () => {
-    school = await makeSchool({ login: { maxFailuresPerEmail: 100, maxFailuresPerIp: 2, windowMs: 60_000 } });
+  it('checks no more guesses than the limit when they arrive all at once', async () => {
+    school = await makeSchool({ login: { maxFailures: 5, maxDelayMs: 0 } });
+    const burst = await Promise.all(Array.from({ length: 40 }, () => attempt(DEMO_STUDENT_EMAIL, 'guess')));
+    expect(statuses(burst)).toEqual([...Array(5).fill(401), ...Array(35).fill(429)]);
+    expect(burst.find((a) => a.statusCode === 429)!.headers['retry-after']).toBe('900');
+  });
+
+  it('still signs the rightful user in from another address, only slowed down', async () => {
+    school = await makeSchool({ login: { maxFailures: 5, maxDelayMs: 150 } });
+    await Promise.all(Array.from({ length: 5 }, () => attempt(DEMO_STUDENT_EMAIL, 'guess', '203.0.113.9')));
+    expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD, '203.0.113.9')).statusCode).toBe(429);
+
+    const started = performance.now();
+    expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('slows down, never locks, a client address that tries many e-mail addresses (a whole school may share it)', async () => {
+    school = await makeSchool({ login: { maxFailures: 100, slowAfterPerIp: 2, windowMs: 60_000, maxDelayMs: 150 } });
     expect((await attempt('a@oravelle.test', 'x')).statusCode).toBe(401);
     expect((await attempt('b@oravelle.test', 'x')).statusCode).toBe(401);
-    expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD)).statusCode).toBe(429);
+    const started = performance.now();
+    expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD)).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
     expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+});
+
+describe('over-long sign-in fields', () => {
+  let school: TestSchool;
+  beforeAll(async () => {
+    school = await makeSchool({ login: { maxFailures: 1 } });
+  });
+  afterAll(() => school.close());
+
+  it.each([
+    ['a password over 1,000 characters for a known e-mail', DEMO_STUDENT_EMAIL, 'p'.repeat(1001), 'password'],
+    ['a password over 1,000 characters for an unknown e-mail', 'nobody@oravelle.test', 'p'.repeat(1001), 'password'],
+    ['an e-mail over 254 characters', `${'a'.repeat(241)}@oravelle.test`, PASSWORD, 'email'],
+  ])('refuses %s with 422 before looking anything up', async (_label, email, password, field) => {
+    const res = await school.app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ [field]: [expect.stringMatching(/may not be longer than/)] });
+    // Not counted as a failed sign-in either: the limit here is one.
+    await expect(school.login()).resolves.toEqual(expect.any(String));
   });
 });
 
@@ -162,5 +206,98 @@ describe('tokens, logout and password change', () => {
     await expect(school.login(OTHER_STUDENT_EMAIL, 'a-new-secret')).resolves.toEqual(expect.any(String));
     expect((await bills(bearer(here))).statusCode).toBe(200);
     expect((await bills(bearer(elsewhere))).statusCode).toBe(401);
+  });
+});
+
+describe('wrong current passwords', () => {
+  let school: TestSchool;
+  afterAll(() => school.close());
+
+  it('are limited per user, even when sent all at once', async () => {
+    school = await makeSchool({ login: { maxFailures: 3, windowMs: 60_000 } });
+    const token = await school.login();
+    const change = (current: string) =>
+      school.app.inject({
+        method: 'POST',
+        url: '/api/change-password',
+        headers: bearer(token),
+        payload: { current_password: current, new_password: 'brand-new-pass', new_password_confirmation: 'brand-new-pass' },
+      });
+
+    const burst = await Promise.all(Array.from({ length: 10 }, () => change('not-it')));
+    expect(burst.map((a) => a.statusCode).sort((a, b) => a - b)).toEqual([...Array(3).fill(401), ...Array(7).fill(429)]);
+    const locked = await change(PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ message: 'Too many wrong passwords. Please try again in 1 minute.' });
+
+    school.clock.now = new Date(NOW.getTime() + 60_001);
+    expect((await change(PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe('session lifetime', () => {
+  const DAY = 86_400_000;
+  let school: TestSchool;
+  beforeAll(async () => {
+    school = await makeSchool({ sessions: { lifetimeMs: 30 * DAY, idleMs: 7 * DAY } });
+  });
+  afterAll(() => school.close());
+
+  const onDay = (day: number) => {
+    school.clock.now = new Date(NOW.getTime() + day * DAY);
+  };
+  const bills = (token: string) => school.app.inject({ url: '/api/student/payments', headers: bearer(token) });
+  const stored = (token: string) => school.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE token_sha256 = ?').get(sha256Hex(token)) as { n: number };
+
+  it.each([
+    [200, 'used every 6 days, on day 29', [6, 12, 18, 24], 29],
+    [401, 'left unused for 7 days', [], 7],
+    [401, 'used every 6 days, on day 30', [6, 12, 18, 24], 30],
+  ])('answers %i to a session %s', async (status, _label, usedOn, day) => {
+    onDay(0);
+    const token = await school.login();
+    for (const d of usedOn) {
+      onDay(d);
+      expect((await bills(token)).statusCode).toBe(200);
+    }
+    onDay(day);
+    const res = await bills(token);
+    expect(res.statusCode).toBe(status);
+    if (status === 401) expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+    expect(stored(token).n).toBe(status === 401 ? 0 : 1);
+  });
+
+  it('deletes sessions that expired unseen at the next sign-in', async () => {
+    onDay(0);
+    const forgotten = await school.login();
+    onDay(8);
+    await school.login();
+    expect(stored(forgotten).n).toBe(0);
+  });
+});
+
+describe('a database from before sessions expired and hashes carried their cost', () => {
+  let school: TestSchool;
+  afterAll(() => school.close());
+
+  it('keeps its sessions and passwords working, and re-hashes the password at the next sign-in', async () => {
+    school = await makeSchool();
+    const { db } = school;
+    const salt = randomBytes(16);
+    const oldHash = scryptSync(PASSWORD, salt, 64, { N: 2 ** 14, r: 8, p: 1 }).toString('hex');
+    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE email = ?').run(oldHash, salt.toString('hex'), DEMO_STUDENT_EMAIL);
+    db.exec('DELETE FROM sessions; ALTER TABLE sessions DROP COLUMN last_used_at');
+    const oldToken = 'a-token-issued-before';
+    db.prepare("INSERT INTO sessions (token_sha256, user_id, created_at) SELECT ?, id, '2026-12-18T09:00:00Z' FROM users WHERE email = ?").run(
+      sha256Hex(oldToken),
+      DEMO_STUDENT_EMAIL,
+    );
+
+    applySchema(db); // as the next start does
+    expect((await school.app.inject({ url: '/api/student/payments', headers: bearer(oldToken) })).statusCode).toBe(200);
+    await expect(school.login()).resolves.toEqual(expect.any(String));
+    const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_STUDENT_EMAIL) as { password_hash: string };
+    expect(password_hash).toMatch(/^scrypt\$16384\$8\$5\$[0-9a-f]{128}$/);
+    await expect(school.login()).resolves.toEqual(expect.any(String));
   });
 });

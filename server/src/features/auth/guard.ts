@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import { ApiError } from '../../lib/errors';
+import type { AppDeps } from '../types';
 import { findSession, type SessionUser } from './sessions';
 import { bearerToken } from './tokens';
 
@@ -11,10 +11,10 @@ declare module 'fastify' {
 }
 
 /** A hook that lets a request through only with a live bearer token, and notes whose it is. */
-export function requireToken(db: Database) {
+export function requireToken({ db, now, sessions }: Pick<AppDeps, 'db' | 'now' | 'sessions'>) {
   return async function checkToken(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request.headers.authorization);
-    const session = token ? findSession(db, token) : null;
+    const session = token ? findSession(db, token, now(), sessions) : null;
     if (!session) throw new ApiError(401, 'Unauthenticated.');
     request.auth = session;
   };

@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError, validationError } from '../../lib/errors';
 import type { AppDeps } from '../types';
 import { requireToken, sessionOf } from './guard';
-import { hashPassword, verifyDecoy, verifyPassword } from './passwords';
+import { hashPassword, isOutdated, verifyDecoy, verifyPassword } from './passwords';
 import { findStudentOfUser, findUserByEmail, findUserById, studentJson, userJson } from './records';
 import { createSession, revokeSession, revokeUserSessions } from './sessions';
-import { LoginThrottle } from './throttle';
+import { FailureThrottle, sleep, type ThrottleRule } from './throttle';
 
 const MIN_PASSWORD_LENGTH = 6;
-// scrypt's cost does not depend on length, but nobody needs a password this long.
+// Refused before any look-up, so the answer's timing says nothing about which e-mails have accounts.
 const MAX_PASSWORD_LENGTH = 1000;
+const MAX_EMAIL_LENGTH = 254;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -30,6 +31,10 @@ function requireTexts<K extends string>(body: unknown, names: readonly K[]): Rec
   return out;
 }
 
+function tooLong(field: string, label: string, value: string, max: number): void {
+  if (value.length > max) throw validationError({ [field]: [`The ${label} may not be longer than ${max} characters.`] });
+}
+
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
@@ -37,32 +42,51 @@ function minutesText(ms: number): string {
 
 export function authRoutes(api: FastifyInstance, deps: AppDeps): void {
   const { db, now } = deps;
-  const throttle = new LoginThrottle(deps.login, now);
-  const checkToken = requireToken(db);
+  const limits = deps.login;
+  const signIns = new FailureThrottle(limits, now);
+  const passwordChecks = new FailureThrottle(limits, now);
+  const checkToken = requireToken(deps);
+
+  /** Admits a password check or answers 429; a slowed-down one waits here. */
+  async function admit(throttle: FailureThrottle, rules: ThrottleRule[], reply: FastifyReply, tooMany: string) {
+    const admission = throttle.admit(rules);
+    if (admission.refused) {
+      reply.header('Retry-After', String(Math.ceil(admission.retryAfterMs / 1000)));
+      throw new ApiError(429, `${tooMany} Please try again in ${minutesText(admission.retryAfterMs)}.`);
+    }
+    await sleep(admission.delayMs);
+    return admission;
+  }
 
   api.post('/login', async (request, reply) => {
     const fields = requireTexts(request.body, ['email', 'password'] as const);
+    tooLong('email', 'email', fields.email, MAX_EMAIL_LENGTH);
+    tooLong('password', 'password', fields.password, MAX_PASSWORD_LENGTH);
     const email = fields.email.trim().toLowerCase();
 
-    const waitMs = throttle.retryAfterMs(email, request.ip);
-    if (waitMs > 0) {
-      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-      throw new ApiError(429, `Too many failed sign-in attempts. Please try again in ${minutesText(waitMs)}.`);
-    }
+    // Only the one address sending wrong passwords is shut out; elsewhere the e-mail just slows down.
+    const attempt = await admit(
+      signIns,
+      [
+        { key: `pair:${request.ip} ${email}`, after: limits.maxFailures, then: 'refuse' },
+        { key: `email:${email}`, after: limits.maxFailures, then: 'slow' },
+        { key: `ip:${request.ip}`, after: limits.slowAfterPerIp, then: 'slow' },
+      ],
+      reply,
+      'Too many failed sign-in attempts.',
+    );
 
     const user = findUserByEmail(db, email);
-    const ok =
-      user !== null &&
-      fields.password.length <= MAX_PASSWORD_LENGTH &&
-      (await verifyPassword(fields.password, { hash: user.password_hash, salt: user.password_salt }));
-    if (!user) await verifyDecoy(fields.password);
-    if (!user || !ok) {
-      throttle.recordFailure(email, request.ip);
-      throw new ApiError(401, 'Invalid email or password.');
-    }
+    const stored = user && { hash: user.password_hash, salt: user.password_salt };
+    const ok = stored ? await verifyPassword(fields.password, stored) : await verifyDecoy(fields.password);
+    if (!user || !stored || !ok) throw new ApiError(401, 'Invalid email or password.');
 
-    throttle.recordSuccess(email);
-    const token = createSession(db, user.id, now());
+    attempt.succeeded();
+    if (isOutdated(stored)) {
+      const fresh = await hashPassword(fields.password);
+      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(fresh.hash, fresh.salt, user.id);
+    }
+    const token = createSession(db, user.id, now(), deps.sessions);
     const student = findStudentOfUser(db, user.id);
     return { token, user: userJson(user), student: student ? studentJson(student) : null };
   });
@@ -72,23 +96,28 @@ export function authRoutes(api: FastifyInstance, deps: AppDeps): void {
     return { message: 'Logged out' };
   });
 
-  api.post('/change-password', { onRequest: checkToken }, async (request) => {
+  api.post('/change-password', { onRequest: checkToken }, async (request, reply) => {
     const session = sessionOf(request);
     const fields = requireTexts(request.body, ['current_password', 'new_password', 'new_password_confirmation'] as const);
+    tooLong('current_password', 'current password', fields.current_password, MAX_PASSWORD_LENGTH);
 
     const user = findUserById(db, session.userId);
     if (!user) throw new ApiError(401, 'Unauthenticated.');
-    const currentOk =
-      fields.current_password.length <= MAX_PASSWORD_LENGTH &&
-      (await verifyPassword(fields.current_password, { hash: user.password_hash, salt: user.password_salt }));
+    // A stolen token must not buy unlimited guesses at the password behind it.
+    const attempt = await admit(
+      passwordChecks,
+      [{ key: `user:${user.id}`, after: limits.maxFailures, then: 'refuse' }],
+      reply,
+      'Too many wrong passwords.',
+    );
+    const currentOk = await verifyPassword(fields.current_password, { hash: user.password_hash, salt: user.password_salt });
     if (!currentOk) throw new ApiError(401, 'The current password is incorrect.');
+    attempt.succeeded();
 
     if (fields.new_password.length < MIN_PASSWORD_LENGTH) {
       throw validationError({ new_password: [`The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`] });
     }
-    if (fields.new_password.length > MAX_PASSWORD_LENGTH) {
-      throw validationError({ new_password: [`The new password may not be longer than ${MAX_PASSWORD_LENGTH} characters.`] });
-    }
+    tooLong('new_password', 'new password', fields.new_password, MAX_PASSWORD_LENGTH);
     if (fields.new_password !== fields.new_password_confirmation) {
       throw validationError({ new_password: ['The new password confirmation does not match.'] });
     }

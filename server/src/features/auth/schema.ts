@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+
 export const authSchema = `
 CREATE TABLE IF NOT EXISTS users (
   id              INTEGER PRIMARY KEY,
@@ -24,7 +26,14 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_sha256 TEXT PRIMARY KEY,
   user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at   TEXT NOT NULL,
+  last_used_at TEXT,
   revoked      INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 `;
+
+/** Databases made before sessions expired have no last_used_at; their sessions count as idle since creation. */
+export function upgradeAuth(db: Database): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('sessions') as { name: string }[];
+  if (!columns.some((c) => c.name === 'last_used_at')) db.exec('ALTER TABLE sessions ADD COLUMN last_used_at TEXT');
+}

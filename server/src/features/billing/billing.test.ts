@@ -93,6 +93,12 @@ describe('bills by status', () => {
     expect(res.json().message).toMatch(/pending, overdue, paid, all/);
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('refuses the status %s with 422, not a failure', async (status) => {
+    const res = await get(`/api/student/payments?status=${status}`);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/pending, overdue, paid, all/);
+  });
+
   it('never shows one student another student\'s bills or payments', async () => {
     const tunde = await school.login(OTHER_STUDENT_EMAIL);
     const mine = new Set((await billsFor('all')).map((b) => b.id));
@@ -177,6 +183,9 @@ describe('submitting a payment', () => {
     ['a zero amount', () => ({ fields: { ...good, amount: '0.0' }, proof: jpeg }), /greater than 0/],
     ['an amount that is not a number', () => ({ fields: { ...good, amount: '5,000' }, proof: jpeg }), /must be a number/],
     ['an unknown payment method', () => ({ fields: { ...good, payment_method: 'cash' }, proof: jpeg }), /bank_transfer or online/],
+    ['notes over 10,000 characters', () => ({ fields: { ...good, notes: 'n'.repeat(10_001) }, proof: jpeg }), /notes may not be longer than 10,000 characters/],
+    ['notes far over the form\'s field size', () => ({ fields: { ...good, notes: 'n'.repeat(50_000) }, proof: jpeg }), /notes may not be longer/],
+    ['a PNG signature followed by a script', () => ({ fields: good, proof: { bytes: Buffer.concat([PNG_HEADER, Buffer.from('<script>alert(1)</script>'.repeat(8))]), name: 'slip.png' } }), /JPG or PNG/],
   ])('refuses %s with 422 and stores nothing', async (_label, make, message) => {
     const before = { files: storedProofs().length, payments: paymentCount() };
     const { fields, proof } = make();
@@ -184,6 +193,13 @@ describe('submitting a payment', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(typeof message === 'function' ? message() : message);
     expect({ files: storedProofs().length, payments: paymentCount() }).toEqual(before);
+  });
+
+  it('keeps notes of exactly 10,000 characters whole, however many bytes they take', async () => {
+    const notes = 'é'.repeat(9_999) + '😀';
+    const res = await submit(bill.id, { ...good, notes }, jpeg);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().payment.notes).toBe(notes);
   });
 
   it.each([

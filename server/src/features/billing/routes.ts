@@ -55,6 +55,8 @@ function ownBill(deps: AppDeps, request: FastifyRequest, rawId: string): BillRow
   return bill;
 }
 
+const MAX_NOTES_LENGTH = 10_000;
+
 const PAYMENT_FIELDS = ['amount', 'payment_method', 'notes'] as const;
 type PaymentForm = UploadForm<(typeof PAYMENT_FIELDS)[number]>;
 
@@ -66,7 +68,7 @@ interface ValidPayment {
   ext: 'jpg' | 'png';
 }
 
-function validatePayment({ fields: form, file: proof }: PaymentForm, bill: BillRow): ValidPayment {
+function validatePayment({ fields: form, file: proof, cut }: PaymentForm, bill: BillRow): ValidPayment {
   const errors: Record<string, string[]> = {};
 
   const amountText = form.amount?.trim() ?? '';
@@ -84,12 +86,16 @@ function validatePayment({ fields: form, file: proof }: PaymentForm, bill: BillR
     errors.payment_method = ['The payment method must be bank_transfer or online.'];
   }
 
+  const notes = form.notes?.trim() ?? '';
+  if (cut.has('notes') || [...notes].length > MAX_NOTES_LENGTH) {
+    errors.notes = [`The notes may not be longer than ${MAX_NOTES_LENGTH.toLocaleString('en-US')} characters.`];
+  }
+
   const ext = proof && proof.length > 0 ? sniffPicture(proof) : null;
   if (!proof || proof.length === 0) errors.proof = ['The proof of payment is required.'];
   else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
 
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  const notes = form.notes?.trim() ?? '';
   return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: proof!, ext: ext! };
 }
 
@@ -99,7 +105,8 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
   student.get('/payments', async (request) => {
     const studentId = studentIdOf(request);
     const { status = 'pending' } = request.query as { status?: unknown };
-    const filter = typeof status === 'string' ? STATUS_FILTERS[status] : undefined;
+    // Own keys only: "constructor" or "__proto__" would find Object's properties.
+    const filter = typeof status === 'string' && Object.hasOwn(STATUS_FILTERS, status) ? STATUS_FILTERS[status] : undefined;
     if (!filter) throw validationError({ status: ['The status must be one of: pending, overdue, paid, all.'] });
 
     const now = deps.now();
@@ -181,6 +188,8 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
       fieldNames: PAYMENT_FIELDS,
       fileField: 'proof',
       maxFileBytes: deps.maxProofBytes,
+      // The limit is in bytes: room for the longest notes in four-byte characters.
+      maxFieldBytes: 4 * MAX_NOTES_LENGTH,
     });
     const payment = validatePayment(form, bill);
     const proofPath = await storeProof(deps.uploadDir, payment.proof, payment.ext);

@@ -60,8 +60,10 @@ const storedProofs = () => {
 };
 const requestCount = () => (school.db.prepare('SELECT COUNT(*) AS n FROM token_requests').get() as { n: number }).n;
 
-// A real picture, so the checks on its first bytes have the whole file to look at.
-const slip = { bytes: new Raster(6, 4, [200, 220, 255]).toPng(), name: 'slip.jpg', type: 'image/jpeg' };
+// A real picture, so the checks on its structure have a whole file to look at.
+const drawnSlip = new Raster(40, 30);
+drawnSlip.gradient([30, 64, 175], [6, 182, 212]);
+const slip = { bytes: drawnSlip.toPng(), name: 'slip.jpg', type: 'image/jpeg' };
 
 describe('listing donations', () => {
   it('answers only the student\'s own requests, newest first, in camelCase with two-decimal amounts', async () => {

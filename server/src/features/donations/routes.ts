@@ -23,7 +23,7 @@ interface ValidDonation {
   ext: 'jpg' | 'png';
 }
 
-function validateDonation({ fields, file: proof }: DonationForm): ValidDonation {
+function validateDonation({ fields, file: proof, cut }: DonationForm): ValidDonation {
   const errors: Record<string, string[]> = {};
 
   const amountText = fields.amount?.trim() ?? '';
@@ -36,7 +36,7 @@ function validateDonation({ fields, file: proof }: DonationForm): ValidDonation 
   const purpose = fields.purpose?.trim() ?? '';
   if (purpose === '') errors.purpose = ['The purpose field is required.'];
   // Counted in characters as a person sees them, not in UTF-16 units.
-  else if ([...purpose].length > MAX_PURPOSE_LENGTH) {
+  else if (cut.has('purpose') || [...purpose].length > MAX_PURPOSE_LENGTH) {
     errors.purpose = [`The purpose may not be greater than ${MAX_PURPOSE_LENGTH} characters.`];
   }
 

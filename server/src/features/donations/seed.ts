@@ -66,8 +66,10 @@ function studentIdByEmail(db: Database, email: string): number {
 }
 
 export async function seedDonations({ db, uploadDir, now }: SeedContext): Promise<void> {
-  // A small white picture stands in for each photographed transfer.
-  const slip = new Raster(8, 8).toPng();
+  // A small drawn picture stands in for each photographed transfer.
+  const drawnSlip = new Raster(40, 30);
+  drawnSlip.gradient(rgb('#E3F2FD'), rgb('#90CAF9'));
+  const slip = drawnSlip.toPng();
   const rows: { studentId: number; d: SeedDonation; proofPath: string }[] = [];
   for (const [email, list] of Object.entries(donations)) {
     const studentId = studentIdByEmail(db, email);

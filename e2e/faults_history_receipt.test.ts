@@ -1,0 +1,41 @@
+// The landed journeys against a server that misbehaves: down, a 500 HTML page, a body that is
+// not JSON, no answer at all, and a session it no longer knows. Each keeps the screen usable,
+// says exactly what failed, keeps what was typed and lets nothing unhandled reach the console.
+import { describe, expect, it } from 'vitest';
+import { FAULTS, act, api, expectUsable, failure, start, under } from './fault_journeys';
+import { demoForThisFile, injectFault, openTab, shown, signIn, waitForSnack } from './support';
+
+const running = demoForThisFile();
+
+describe('a server that misbehaves', () => {  it.each(FAULTS)('in the payment history (%s): it says why instead of claiming there is none', async (fault) => {
+    const { context, page, problems } = await start(running.browser, fault);
+    await signIn(page, running.demo.url);
+    await openTab(page, 'Payments');
+    const lift = await injectFault(page, api('/api/student/payments/history'), fault);
+    await act(page, fault, api('/api/student/payments/history'), () => shown(page).getByRole('button', { name: 'Payment History' }).click());
+    const view = shown(page).locator('.error-view');
+    await expect.poll(() => view.innerText(), { timeout: 10_000 }).toContain(failure(fault, 'Failed to load payment history: ', 'payment history answer'));
+    expect(await shown(page).getByText('No payment history').count()).toBe(0);
+    await lift();
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it.each(FAULTS)("saving a receipt while the bill's payments fail to load (%s): the receipt is still made", async (fault) => {
+    const { context, page, problems } = await start(running.browser, fault);
+    await signIn(page, running.demo.url);
+    await openTab(page, 'Payments');
+    await shown(page).locator('.filter-row ion-chip', { hasText: 'Paid' }).click();
+    const card = shown(page).locator('[data-testid=bill-card]').first();
+    await card.waitFor();
+    const lift = await injectFault(page, under('/api/student/payments/bill/'), fault);
+    await card.getByText('Receipt', { exact: true }).click();
+    const download = page.waitForEvent('download');
+    await act(page, fault, under('/api/student/payments/bill/'), () => page.locator('ion-modal', { hasText: 'Receipt Options' }).getByText('Save as PDF').click());
+    const file = await download;
+    await waitForSnack(page, `Receipt saved to Downloads/${file.suggestedFilename()}`);
+    await lift();
+    await expectUsable(page, problems);
+    await context.close();
+  });
+});
