@@ -43,7 +43,8 @@ async function openProfile({ user = userJson as object | null } = {}) {
   );
   if (user) await rendered.registry.get(AuthProvider).loadUser();
   fireEvent.click(await screen.findByRole('tab', { name: 'Profile' }));
-  await screen.findByText('Personal Information');
+  // The tab's screen is loaded on first use.
+  await screen.findByText('Personal Information', {}, { timeout: 5000 });
   return rendered;
 }
 
