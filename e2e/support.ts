@@ -170,11 +170,16 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
-    // Colours that change with the setting may fade (Ionic's buttons do): check them once they have.
+    // The page may take a frame to see the new setting, and colours that change with it may fade
+    // (Ionic's buttons do): read them only once both have happened.
     await page.evaluate(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      while (!matchMedia('(prefers-contrast: more)').matches) await frame();
+      await frame();
+      await frame();
       const fading = document.getAnimations().filter((a) => a instanceof CSSTransition);
       await Promise.all(fading.map((a) => a.finished.catch(() => undefined)));
+      await new Promise((resolve) => setTimeout(resolve, 100));
     });
     collect('more contrast', await axeViolations(page, true));
   } finally {

@@ -22,7 +22,7 @@ import { createStoreRegistry } from './providers/stores';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { PAGE_ROUTES } from './screens/page_routes';
+import { PAGE_ROUTES, TOKEN_REQUEST_PAGE } from './screens/page_routes';
 
 /** The application root: the store registry around the shell and its routes. */
 export function MyApp() {
@@ -35,6 +35,7 @@ export function MyApp() {
             <Route path="/" element={<SplashScreen />} />
             <Route path={ROUTES.login} element={<LoginScreen />} />
             <Route path={ROUTES.dashboard} element={<DashboardScreen />} />
+            <Route path={ROUTES.tokenRequest} element={TOKEN_REQUEST_PAGE} />
             {PAGE_ROUTES.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
             ))}

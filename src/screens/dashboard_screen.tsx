@@ -23,7 +23,7 @@ function HomeScreen() {
 const BooksScreen = lazy(() => import('./books_screen').then((m) => ({ default: m.BooksScreen })));
 const EventsScreen = lazy(() => import('./events_screen').then((m) => ({ default: m.EventsScreen })));
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
-const ProfileScreen = () => <TabPlaceholder title="Profile" />;
+const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
 interface Tab {
   label: string;

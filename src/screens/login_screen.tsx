@@ -4,13 +4,9 @@ import { useState, type FormEvent } from 'react';
 import { ROUTES, useNavigation } from '../navigation/navigation';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../providers/store_registry';
+import { validate, type Rule } from '../widgets/form_rules';
 import { useSnack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
-
-interface Rule {
-  fails: (text: string) => boolean;
-  message: string;
-}
 
 const EMAIL_RULES: Rule[] = [
   { fails: (t) => t === '', message: 'Please enter your email' },
@@ -21,11 +17,6 @@ const PASSWORD_RULES: Rule[] = [
   { fails: (t) => t === '', message: 'Please enter your password' },
   { fails: (t) => t.length < 6, message: 'Password must be at least 6 characters' },
 ];
-
-/** The first failing rule's message, or undefined when the text passes. */
-export function validate(rules: Rule[], text: string): string | undefined {
-  return rules.find((rule) => rule.fails(text))?.message;
-}
 
 export function LoginScreen() {
   const navigation = useNavigation();

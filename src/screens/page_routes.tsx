@@ -19,3 +19,6 @@ export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
   { path: PAGES.cbtResults.path, element: page(() => import('./cbt/cbt_results_screen'), 'CbtResultsScreen') },
   { path: PAGES.cbtResultDetail.path, element: page(() => import('./cbt/cbt_result_detail_screen'), 'CbtResultDetailPage') },
 ];
+
+/** The donations screen, reached by its route name from the profile. */
+export const TOKEN_REQUEST_PAGE = page(() => import('./token_request_screen'), 'TokenRequestScreen');

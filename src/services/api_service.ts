@@ -3,9 +3,11 @@ import { User } from '../models/user_model';
 import { Payment } from '../models/payment_model';
 import { readEventsAnswer, type Event } from '../models/event_model';
 import { readBooksAnswer, type StudentBook } from '../models/book_model';
+import { TokenRequest } from '../models/token_request_model';
 import { isJsonObject, JsonReader, requireList, type JsonObject } from '../models/json_reader';
 import { formatServerAmount } from '../format/money';
 import { proofContentType } from '../platform/content_types';
+import { debugLog, describeFailure } from '../platform/debug_log';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { API_BASE_URL } from '../config/server';
 
@@ -155,6 +157,11 @@ export class ApiService {
     return User.fromJson(JSON.parse(text) as JsonObject);
   }
 
+  /** Whether a sign-in token is stored; a 401 anywhere, or a sign-out, leaves none. */
+  async hasStoredToken(): Promise<boolean> {
+    return (await this.store.read(TOKEN_KEY)) !== undefined;
+  }
+
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     const fallback = 'Failed to change password';
     try {
@@ -254,6 +261,42 @@ export class ApiService {
       const response = await this.get(`${this.studentBaseUrl}/cbt/results/${attemptId}`);
       return unwrapped(response.data, 'result', 'CBT result answer');
     });
+  }
+
+  // ---- Donations (token requests on the server). ----
+
+  getTokenRequests(): Promise<TokenRequest[]> {
+    return withErrorMapping('Failed to load donation requests: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/token-requests`);
+      return JsonReader.of(response.data, 'token requests answer').list('requests', TokenRequest.fromJson);
+    });
+  }
+
+  /**
+   * Posts one donation with its proof: the bytes already read, or else the picture read now. The
+   * part is always named "proof.jpg" as "image/jpeg", as the server expects; it judges the bytes.
+   */
+  async submitTokenRequest(amount: number, purpose: string, proof: ProofFile, proofBytes?: Uint8Array): Promise<TokenRequest> {
+    try {
+      const bytes = proofBytes ?? (await proof.readBytes());
+      const form = new FormData();
+      form.append('amount', formatServerAmount(amount));
+      form.append('purpose', purpose);
+      form.append('proof', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), 'proof.jpg');
+      const response = await this.post(`${this.studentBaseUrl}/token-requests`, form, { 'Content-Type': 'multipart/form-data' });
+      const body: unknown = response.data;
+      if (body === undefined || body === null || body === '') throw new ApiException('Empty response from server');
+      if (!isJsonObject(body)) throw new ApiException('Invalid response type');
+      const created = body.request;
+      if (created === undefined || created === null) throw new ApiException('Invalid response structure');
+      // A `request` that is not a readable record ends below as an unexpected failure.
+      return TokenRequest.fromJson(created as JsonObject);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (axios.isAxiosError(error)) throw new ApiException(`Failed to submit donation: ${answerMessage(error) ?? NETWORK_ERROR}`);
+      debugLog(`Donation not sent: ${describeFailure(error)}`);
+      throw new ApiException('An unexpected error occurred');
+    }
   }
 }
 

@@ -1,12 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline, documentOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { describeFailure } from '../platform/debug_log';
 import { getImagePicker, type PickedImage } from '../platform/image_picker';
 import { proofContentType } from '../platform/content_types';
 import type { ShowSnack } from './snack';
 
 type Preview = { kind: 'picture'; url: string } | { kind: 'not-previewable' };
+
+const VISUALLY_HIDDEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
 export interface ProofPickerProps {
   /** The picture chosen so far; the owner keeps it, to send it. */
@@ -73,7 +75,9 @@ export function ProofPicker({ value, onChange, onBytes, quality, label, keepPrev
   }
 
   return (
-    <button type="button" className={className ? `proof-area ${className}` : 'proof-area'} onClick={_pick} aria-label={label} data-testid={testId}>
+    <button type="button" className={className ? `proof-area ${className}` : 'proof-area'} onClick={_pick} data-testid={testId}>
+      {/* The spoken name holds the words the box shows; a shown picture is named by its own text. */}
+      {preview?.kind !== 'picture' && <span style={VISUALLY_HIDDEN}>{label}: </span>}
       {_buildPreview(value, preview, reading, label, () => setPreview({ kind: 'not-previewable' }))}
     </button>
   );

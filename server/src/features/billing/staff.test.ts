@@ -98,7 +98,8 @@ describe('signing a user out everywhere', () => {
 describe('school command', () => {
   const run = (...args: string[]) => runSchoolCommand(school, ...args);
 
-  it('lists, approves and refuses to decide twice, on the same database file', async () => {
+  // Each command starts its own process.
+  it('lists, approves and refuses to decide twice, on the same database file', { timeout: 30_000 }, async () => {
     const [pending] = listPendingPayments(school.db);
     const listed = run('payments');
     expect(listed.code).toBe(0);
@@ -111,6 +112,5 @@ describe('school command', () => {
 
     expect(run('reject-payment', String(pending.id))).toMatchObject({ code: 1, out: expect.stringMatching(/already approved/) });
     expect(run('approve-payment', 'x')).toMatchObject({ code: 1, out: expect.stringMatching(/Usage/) });
-    // Four runs of the command, each starting Node and TypeScript.
-  }, 30_000);
+  });
 });
