@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, phonePage, snackText, demoForThisFile } from './support';
+import { DEMO_EMAIL, phonePage, snackText, demoForThisFile, watchConsole } from './support';
 
 const running = demoForThisFile();
-
-/** Console errors other than the browser's own line about a failed resource. */
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
-  return problems;
-}
 
 async function trySignIn(page: Page) {
   await page.locator('[data-testid=email] input').fill(DEMO_EMAIL);

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/start';
 
 export const DEMO_EMAIL = 'student@oravelle.test';
@@ -134,4 +135,93 @@ export function demoForThisFile(): { readonly demo: Demo; readonly browser: Brow
       return held.browser!;
     },
   };
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+async function axeViolations(page: Page, withContrast: boolean): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async (contrast) => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: contrast } } });
+    return violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })) }));
+  }, withContrast);
+}
+
+/**
+ * Checks what is on screen with axe, twice: in the school's own colours with every rule but
+ * colour contrast (those colours are the brand), then as a phone asking for more contrast with
+ * every rule. Serious and critical violations fail, each printed with its element and summary.
+ */
+export async function expectAccessible(page: Page, what = 'this screen'): Promise<void> {
+  const failures: string[] = [];
+  const collect = (mode: string, violations: AxeViolation[]) => {
+    for (const v of violations.filter((x) => x.impact === 'serious' || x.impact === 'critical')) {
+      for (const node of v.nodes) failures.push(`[${mode}] ${v.id} (${v.impact}) ${JSON.stringify(node.target)}: ${v.help}\n    ${node.failureSummary ?? ''}`);
+    }
+  };
+  collect('default colours', await axeViolations(page, false));
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    collect('more contrast', await axeViolations(page, true));
+  } finally {
+    await page.emulateMedia({ contrast: 'no-preference' });
+  }
+  expect(failures, `accessibility of ${what}:\n${failures.join('\n')}`).toEqual([]);
+}
+
+/** How the server misbehaves: gone, an HTML error page, a body that is not JSON, no answer at all, or a session it no longer knows. */
+export type Fault = 'down' | 'html500' | 'notJson' | 'silent' | 'unauthorized';
+
+/** The exact texts a screen shows for each fault, after the request's prefix, when the answer is read as a list. */
+export const FAULT_MESSAGES: Record<Exclude<Fault, 'notJson' | 'silent'>, string> = {
+  down: 'Network error',
+  html500: 'Network error',
+  unauthorized: 'Unauthenticated.',
+};
+
+/**
+ * Makes the requests matching `url` (a glob such as "**\/api/student/books*") misbehave until
+ * the returned function is called. A silent request hangs: move the page's clock past the
+ * app's 30-second limit with page.clock instead of waiting.
+ */
+export async function injectFault(page: Page, url: string, fault: Fault): Promise<() => Promise<void>> {
+  const hanging: (() => void)[] = [];
+  await page.route(url, (route) => {
+    switch (fault) {
+      case 'down':
+        return route.abort('connectionrefused');
+      case 'html500':
+        return route.fulfill({ status: 500, contentType: 'text/html', body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>' });
+      case 'notJson':
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Maintenance in progress</body></html>' });
+      case 'unauthorized':
+        return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ message: 'Unauthenticated.' }) });
+      case 'silent':
+        // Never answered; aborted when the fault is lifted so the page is not left waiting.
+        return new Promise<void>((resolve) => hanging.push(() => void route.abort('timedout').catch(() => undefined).finally(resolve)));
+    }
+  });
+  return async () => {
+    hanging.splice(0).forEach((release) => release());
+    await page.unroute(url);
+  };
+}
+
+/** Console errors and uncaught page errors, other than the browser's own line about a failed resource. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
 }

@@ -14,6 +14,7 @@ import '@fontsource/poppins/700.css';
 import './theme/theme.css';
 import './theme/splash.css';
 import './theme/app.css';
+import './theme/shared.css';
 
 import { HardwareBack, ROUTES } from './navigation/navigation';
 import { StoreRegistryProvider } from './providers/store_registry';

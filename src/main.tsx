@@ -2,8 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { isNativePlatform } from './platform/native';
+import { installContrastStyles } from './theme/contrast';
 
 setupIonicReact({ mode: 'md' });
+installContrastStyles();
 
 // Every run starts at the splash, which decides where the user goes.
 if (location.pathname !== '/') history.replaceState(null, '', '/');

@@ -4,8 +4,9 @@ import { debugLog, describeFailure } from '../platform/debug_log';
 import { getDocumentsPlatform } from '../platform/documents_platform';
 import type { FileStore } from '../platform/files';
 import { A4_WITH_2CM_MARGINS } from '../platform/print';
+import type { SnackColor } from '../theme/colors';
 
-export type SnackColor = 'green' | 'red' | 'orange' | 'default';
+export type { SnackColor };
 
 /** What a flow needs from the screen that started it. */
 export interface DeliveryContext {

@@ -22,7 +22,7 @@ import {
   stack,
   text,
 } from './layout';
-import { ORGANISATION, ORGANISATION_PHONES } from './organisation';
+import { ORGANISATION, ORGANISATION_PHONES } from '../config/organisation';
 
 export interface ReceiptInputs {
   /** The logo picture; empty bytes draw the initials disc instead. */

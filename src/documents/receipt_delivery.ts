@@ -50,4 +50,3 @@ export function shareReceiptPdf(bill: Bill, ctx: ReceiptDeliveryContext): Promis
   return shareDocument(ROW, receiptPdf(bill, ctx), bill.billNumber, receiptShareText(bill, clock(ctx)), ctx);
 }
 
-export { printReceipt as _printReceipt, saveReceiptPdf as _saveReceiptPDF, shareReceiptPdf as _shareReceiptPDF };

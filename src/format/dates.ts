@@ -59,10 +59,14 @@ export function formatDayOf(text: string, pattern: string): string {
   return formatIsoDate(text.split('T')[0], pattern);
 }
 
-/** Like formatIsoDate, but an unreadable date shows as written instead of failing the screen. */
-export function formatIsoDateOr(text: string, pattern: string): string {
-  const parsed = parseIsoDate(text);
-  return parsed ? formatWithPattern(parsed.shown, pattern) : text;
+/**
+ * Like formatIsoDate, but an unreadable date never fails the screen: it shows as written, or as
+ * `fallback` when one is given (a missing text counts as unreadable).
+ */
+export function formatIsoDateOr(text: string | undefined, pattern: string, fallback?: string): string {
+  const parsed = text === undefined ? undefined : parseIsoDate(text);
+  if (parsed) return formatWithPattern(parsed.shown, pattern);
+  return fallback ?? text ?? '';
 }
 
 export function formatNow(now: Date, pattern: string): string {

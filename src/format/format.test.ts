@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { formatDayOf, formatIsoDate, parseIsoDate } from './dates';
+import { formatDayOf, formatIsoDate, formatIsoDateOr, parseIsoDate } from './dates';
+import { formatPercent } from './percent';
 import { formatMoney, formatNaira, formatServerAmount } from './money';
 
 describe('money', () => {
@@ -54,5 +55,29 @@ describe('dates', () => {
 
   it('formats the day of a date-time in long form', () => {
     expect(formatDayOf('2025-03-05T23:30:00Z', 'MMMM d, yyyy')).toBe('March 5, 2025');
+  });
+});
+
+describe('percentages', () => {
+  it.each([
+    [87.46, 1, '87.5%'],
+    [66.666, 1, '66.7%'],
+    [80, 1, '80.0%'],
+    [69.5, 0, '70%'],
+    [-2.5, 0, '-3%'],
+    [-0.04, 1, '0.0%'],
+    [Number.NaN, 1, '0.0%'],
+  ])('%d with %d decimals reads %s', (value, decimals, text) => {
+    expect(formatPercent(value, decimals)).toBe(text);
+  });
+});
+
+describe('numbers too large to hold', () => {
+  it('never show as Infinity or NaN', () => {
+    expect([formatNaira(Infinity), formatNaira(Number.NaN), formatServerAmount(-Infinity)]).toEqual(['₦.00', '₦.00', '0.0']);
+  });
+
+  it('shows an unreadable or missing date as written, or as the fallback given', () => {
+    expect([formatIsoDateOr('soon', 'MMM d, yyyy'), formatIsoDateOr('soon', 'MMM d, yyyy', 'N/A'), formatIsoDateOr(undefined, 'MMM d, yyyy', 'N/A')]).toEqual(['soon', 'N/A', 'N/A']);
   });
 });

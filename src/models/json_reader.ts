@@ -1,5 +1,6 @@
-// Small typed readers for the server's JSON records. A key that is absent and one
-// holding null are alike; a value of the wrong JSON kind fails the whole record.
+// Typed readers for the server's JSON records. A key that is absent and one holding null are
+// alike; a value of the wrong JSON kind fails the whole record. Each record lists its fields
+// once, in a field table that serves both `fromJson` and `toJson`.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -20,11 +21,26 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** Lenient number: a JSON number as is, a numeric string parsed; anything else is absent. */
+/** Lenient number: a JSON number as is, a numeric string parsed; anything else, or a result too large to hold, is absent. */
 export function parseNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value);
-  return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : undefined;
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
+}
+
+const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * Never fails: a JSON integer as is, a real number cut toward zero, a text of decimal digits
+ * with an optional sign (blanks around allowed) parsed; anything else, and digits past the
+ * safe integer range, give 0.
+ */
+export function parseIntOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value === 'string' && WHOLE_TEXT.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n || 0 : 0;
+  }
+  return 0;
 }
 
 /** One key, or a key with fallbacks ("else" keys read only when the first is absent or null). */
@@ -46,15 +62,15 @@ export class JsonReader {
   }
 
   /** The first key that holds a value, and that value; undefined when none does. */
-  private pick(keys: Keys): [string, unknown] | undefined {
+  pick(keys: Keys): [string, unknown] | undefined {
     for (const key of typeof keys === 'string' ? [keys] : keys) {
-      const value = this.json[key];
+      const value = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
       if (value !== undefined && value !== null) return [key, value];
     }
     return undefined;
   }
 
-  private fail(key: string, problem: string): never {
+  fail(key: string, problem: string): never {
     throw new RecordReadError(this.record, key, problem);
   }
 
@@ -69,11 +85,15 @@ export class JsonReader {
     return this.optText(keys) ?? orElse;
   }
 
-  flag(keys: Keys, orElse = false): boolean {
+  optFlag(keys: Keys): boolean | undefined {
     const found = this.pick(keys);
-    if (!found) return orElse;
+    if (!found) return undefined;
     if (typeof found[1] !== 'boolean') this.fail(found[0], 'must be true or false');
     return found[1];
+  }
+
+  flag(keys: Keys, orElse = false): boolean {
+    return this.optFlag(keys) ?? orElse;
   }
 
   /** Strict number: a JSON number or absent; any other kind fails. */
@@ -88,10 +108,28 @@ export class JsonReader {
     return this.optNumber(keys) ?? orElse;
   }
 
-  /** Strict integer: a JSON number, its fraction cut toward zero. */
-  int(keys: Keys, orElse = 0): number {
+  /** A JSON number, its fraction cut toward zero. */
+  optInt(keys: Keys): number | undefined {
     const value = this.optNumber(keys);
-    return value === undefined ? orElse : Math.trunc(value);
+    return value === undefined ? undefined : Math.trunc(value) || 0;
+  }
+
+  int(keys: Keys, orElse = 0): number {
+    return this.optInt(keys) ?? orElse;
+  }
+
+  /**
+   * A whole JSON number only: a fraction or a text fails. Once parsed, 5.0 and 5 are one number,
+   * so both read.
+   */
+  optWholeInt(keys: Keys): number | undefined {
+    const value = this.optNumber(keys);
+    if (value !== undefined && !Number.isSafeInteger(value)) this.fail(typeof keys === 'string' ? keys : keys[0], 'must be a whole number');
+    return value;
+  }
+
+  wholeInt(keys: Keys, orElse = 0): number {
+    return this.optWholeInt(keys) ?? orElse;
   }
 
   /** Lenient number: a value that does not read as a number counts as absent (no fallback then). */
@@ -101,7 +139,7 @@ export class JsonReader {
   }
 
   lenientInt(keys: Keys, orElse = 0): number {
-    return Math.trunc(this.lenientNumber(keys, orElse));
+    return Math.trunc(this.lenientNumber(keys, orElse)) || 0;
   }
 
   optObject<T>(keys: Keys, read: (json: JsonObject) => T): T | undefined {
@@ -111,15 +149,20 @@ export class JsonReader {
     return read(found[1]);
   }
 
-  /** A list of objects; absent or null gives an empty list. */
-  list<T>(keys: Keys, read: (json: JsonObject) => T): T[] {
+  /** A list of objects; absent or null gives none; any other kind than a list fails. */
+  optList<T>(keys: Keys, read: (json: JsonObject) => T): T[] | undefined {
     const found = this.pick(keys);
-    if (!found) return [];
+    if (!found) return undefined;
     if (!Array.isArray(found[1])) this.fail(found[0], 'must be a list');
     return found[1].map((item, index) => {
       if (!isJsonObject(item)) this.fail(`${found[0]}[${index}]`, 'must be an object');
       return read(item);
     });
+  }
+
+  /** A list of objects; absent or null gives an empty list. */
+  list<T>(keys: Keys, read: (json: JsonObject) => T): T[] {
+    return this.optList(keys, read) ?? [];
   }
 }
 
@@ -128,4 +171,129 @@ export function requireList<T>(body: unknown, key: string, what: string, read: (
   const reader = JsonReader.of(body, what);
   if (!Array.isArray(reader.json[key])) throw new RecordReadError(what, key, 'must be a list');
   return reader.list(key, read);
+}
+
+// ---- Field tables ----
+
+/** How one field is read from its keys and written back under the first of them. */
+export interface Field<T> {
+  readonly keys: Keys;
+  read(reader: JsonReader): T;
+  write(value: T): unknown;
+}
+
+type Written = { toJson(): JsonObject };
+
+const first = (keys: Keys) => (typeof keys === 'string' ? keys : keys[0]);
+const same = <T>(value: T): unknown => value ?? null;
+
+function field<T>(keys: Keys, read: (reader: JsonReader, keys: Keys) => T, write: (value: T) => unknown = same): Field<T> {
+  return { keys, read: (reader) => read(reader, keys), write };
+}
+
+/** The kinds of field the records are made of. */
+export const fields = {
+  text: (keys: Keys, orElse = '') => field(keys, (r, k) => r.text(k, orElse)),
+  optText: (keys: Keys) => field(keys, (r, k) => r.optText(k)),
+  flag: (keys: Keys, orElse = false) => field(keys, (r, k) => r.flag(k, orElse)),
+  optFlag: (keys: Keys) => field(keys, (r, k) => r.optFlag(k)),
+  number: (keys: Keys, orElse = 0) => field(keys, (r, k) => r.number(k, orElse)),
+  optNumber: (keys: Keys) => field(keys, (r, k) => r.optNumber(k)),
+  /** Any JSON number, cut toward zero. */
+  int: (keys: Keys, orElse = 0) => field(keys, (r, k) => r.int(k, orElse)),
+  optInt: (keys: Keys) => field(keys, (r, k) => r.optInt(k)),
+  /** A whole JSON number only. */
+  wholeInt: (keys: Keys, orElse = 0) => field(keys, (r, k) => r.wholeInt(k, orElse)),
+  optWholeInt: (keys: Keys) => field(keys, (r, k) => r.optWholeInt(k)),
+  /** A number or a numeric text; anything else is the default. */
+  lenientNumber: (keys: Keys, orElse = 0) => field(keys, (r, k) => r.lenientNumber(k, orElse)),
+  lenientInt: (keys: Keys, orElse = 0) => field(keys, (r, k) => r.lenientInt(k, orElse)),
+  /** Never fails; see parseIntOrZero. */
+  intOrZero: (keys: Keys) => field(keys, (r, k) => parseIntOrZero(r.pick(k)?.[1])),
+  object: <T extends Written>(keys: Keys, read: (json: JsonObject) => T) =>
+    field(keys, (r, k) => r.optObject(k, read), (value: T | undefined) => value?.toJson() ?? null),
+  /** Absent or null gives an empty list. */
+  list: <T extends Written>(keys: Keys, read: (json: JsonObject) => T) =>
+    field(keys, (r, k) => r.list(k, read), (value: T[]) => value.map((item) => item.toJson())),
+  /** Absent or null gives none, not an empty list. */
+  optList: <T extends Written>(keys: Keys, read: (json: JsonObject) => T) =>
+    field(keys, (r, k) => r.optList(k, read), (value: T[] | undefined) => value?.map((item) => item.toJson()) ?? null),
+  /** Like optList, but a value that is not a list is ignored as if absent. */
+  optListIfList: <T extends Written>(keys: Keys, read: (json: JsonObject) => T) =>
+    field(
+      keys,
+      (r, k) => (Array.isArray(r.pick(k)?.[1]) ? r.optList(k, read) : undefined),
+      (value: T[] | undefined) => value?.map((item) => item.toJson()) ?? null,
+    ),
+  /** Texts stay as they are and numbers become their decimal text; absent gives an empty list. */
+  textList: (keys: Keys) =>
+    field(keys, (r, k) => {
+      const found = r.pick(k);
+      if (!found) return [] as string[];
+      const [key, value] = found;
+      if (!Array.isArray(value)) return r.fail(key, 'must be a list');
+      return value.map((item: unknown, index) => {
+        if (typeof item === 'string') return item;
+        if (typeof item === 'number' && Number.isFinite(item)) return String(item);
+        return r.fail(`${key}[${index}]`, 'must be a text or a number');
+      });
+    }),
+  /** A JSON object kept as it came. */
+  optJsonObject: (keys: Keys) =>
+    field(keys, (r, k) => {
+      const found = r.pick(k);
+      if (!found) return undefined;
+      if (!isJsonObject(found[1])) r.fail(found[0], 'must be an object');
+      return found[1];
+    }),
+  /** A field whose reading needs more than its own value (a member picked by which key is present). */
+  custom: <T>(keys: Keys, read: (reader: JsonReader) => T, write: (value: T) => unknown = same) => field(keys, read, write),
+  /** A field read by its kind, then turned (an address made absolute, say). */
+  mapped: <T, U>(base: Field<T>, map: (value: T) => U, write: (value: U) => unknown = same): Field<U> =>
+    field(base.keys, (r) => map(base.read(r)), write),
+};
+
+export type FieldTable = Record<string, Field<unknown>>;
+export type FieldValues<F extends FieldTable> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+/** Reads every field of the table from one JSON object. */
+export function readFields<F extends FieldTable>(json: unknown, record: string, table: F): FieldValues<F> {
+  const reader = JsonReader.of(json, record);
+  const values: Record<string, unknown> = {};
+  for (const [name, f] of Object.entries(table)) values[name] = f.read(reader);
+  return values as FieldValues<F>;
+}
+
+/** Writes every field under its first key, in table order. */
+export function writeFields<F extends FieldTable>(values: FieldValues<F>, table: F): JsonObject {
+  const json: JsonObject = {};
+  for (const [name, f] of Object.entries(table)) json[first(f.keys)] = f.write((values as Record<string, unknown>)[name]);
+  return json;
+}
+
+/**
+ * The base of a record class: its fields, named as in the table, set once from an object (so two
+ * values of one kind cannot be swapped at a call site), and `toJson` from the same table.
+ */
+export function record<F extends FieldTable>(table: F) {
+  class Record_ {
+    constructor(values: FieldValues<F>) {
+      Object.assign(this, values);
+    }
+
+    /** The record's own values, to build a changed copy from. */
+    fieldValues(): FieldValues<F> {
+      const values: Record<string, unknown> = {};
+      for (const name of Object.keys(table)) values[name] = (this as unknown as Record<string, unknown>)[name];
+      return values as FieldValues<F>;
+    }
+
+    toJson(): JsonObject {
+      return writeFields(this.fieldValues(), table);
+    }
+  }
+  return Record_ as unknown as new (values: FieldValues<F>) => Readonly<FieldValues<F>> & {
+    fieldValues(): FieldValues<F>;
+    toJson(): JsonObject;
+  };
 }

@@ -27,7 +27,7 @@ describe('reading numbers', () => {
   });
 
   it('reads statistics strictly: numbers only, counts cut toward zero', () => {
-    expect(PaymentStats.fromJson({ totalOutstanding: 3500, pendingBillsCount: 3.7 })).toEqual(new PaymentStats(3500, 0, 3, 0));
+    expect(PaymentStats.fromJson({ totalOutstanding: 3500, pendingBillsCount: 3.7 })).toEqual(new PaymentStats({ totalOutstanding: 3500, totalPaid: 0, pendingBillsCount: 3, recentPaymentsCount: 0 }));
     expect(() => PaymentStats.fromJson({ totalOutstanding: '3500' })).toThrow('totalOutstanding');
   });
 });

@@ -1,74 +1,33 @@
 import { parseIsoDate } from '../format/dates';
 import { COLORS } from '../theme/colors';
-import { JsonReader, parseNumber, type JsonObject } from './json_reader';
+import { fields, parseNumber, readFields, record, type JsonObject } from './json_reader';
 
 export const PAID = 'paid';
 
+const BILL_FIELDS = {
+  id: fields.lenientInt('id'),
+  studentId: fields.lenientInt('studentId'),
+  billNumber: fields.text('billNumber'),
+  term: fields.text('term'),
+  billType: fields.text('billType'),
+  description: fields.text('description'),
+  amount: fields.lenientNumber('amount'),
+  dueDate: fields.optText('dueDate'),
+  status: fields.text('status'),
+  paidDate: fields.optText('paidDate'),
+  notes: fields.optText('notes'),
+  totalPaid: fields.lenientNumber('totalPaid'),
+  balance: fields.lenientNumber('balance'),
+  isFullyPaid: fields.flag('isFullyPaid'),
+  receiptNumber: fields.optText('receiptNumber'),
+  studentName: fields.optText('studentName'),
+  studentClass: fields.optText('studentClass'),
+};
+
 /** One fee demand addressed to the student, with what has been paid against it. */
-export class Bill {
-  constructor(
-    readonly id: number,
-    readonly studentId: number,
-    readonly billNumber: string,
-    readonly term: string,
-    readonly billType: string,
-    readonly description: string,
-    readonly amount: number,
-    readonly dueDate: string | undefined,
-    readonly status: string,
-    readonly paidDate: string | undefined,
-    readonly notes: string | undefined,
-    readonly totalPaid: number,
-    readonly balance: number,
-    readonly isFullyPaid: boolean,
-    readonly receiptNumber: string | undefined,
-    readonly studentName: string | undefined,
-    readonly studentClass: string | undefined,
-  ) {}
-
+export class Bill extends record(BILL_FIELDS) {
   static fromJson(json: JsonObject): Bill {
-    const r = JsonReader.of(json, 'bill');
-    return new Bill(
-      r.lenientInt('id'),
-      r.lenientInt('studentId'),
-      r.text('billNumber'),
-      r.text('term'),
-      r.text('billType'),
-      r.text('description'),
-      r.lenientNumber('amount'),
-      r.optText('dueDate'),
-      r.text('status'),
-      r.optText('paidDate'),
-      r.optText('notes'),
-      r.lenientNumber('totalPaid'),
-      r.lenientNumber('balance'),
-      r.flag('isFullyPaid'),
-      r.optText('receiptNumber'),
-      r.optText('studentName'),
-      r.optText('studentClass'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      studentId: this.studentId,
-      billNumber: this.billNumber,
-      term: this.term,
-      billType: this.billType,
-      description: this.description,
-      amount: this.amount,
-      dueDate: this.dueDate ?? null,
-      status: this.status,
-      paidDate: this.paidDate ?? null,
-      notes: this.notes ?? null,
-      totalPaid: this.totalPaid,
-      balance: this.balance,
-      isFullyPaid: this.isFullyPaid,
-      receiptNumber: this.receiptNumber ?? null,
-      studentName: this.studentName ?? null,
-      studentClass: this.studentClass ?? null,
-    };
+    return new Bill(readFields(json, 'bill', BILL_FIELDS));
   }
 
   /** Only the server's exact "paid" means paid. */
@@ -106,65 +65,28 @@ function billState(bill: Bill): (typeof BILL_STATES)[number] {
   return BILL_STATES.find((s) => s.when(bill))!;
 }
 
+const PAYMENT_FIELDS = {
+  id: fields.lenientInt('id'),
+  billId: fields.lenientInt(['billId', 'bill_id']),
+  studentId: fields.lenientInt(['studentId', 'student_id']),
+  paymentNumber: fields.text(['paymentNumber', 'payment_number']),
+  amountPaid: fields.custom(['amountPaid', 'amount_paid', 'amount'], (r) => getAmount(r.json)),
+  balance: fields.lenientNumber('balance'),
+  paymentDate: fields.optText(['paymentDate', 'payment_date']),
+  paymentMethod: fields.text(['paymentMethod', 'payment_method']),
+  referenceNumber: fields.optText(['referenceNumber', 'reference_number']),
+  notes: fields.optText('notes'),
+  receiptNumber: fields.optText(['receiptNumber', 'receipt_number']),
+  proofPath: fields.optText(['proofPath', 'proof_path']),
+  status: fields.text('status'),
+  adminNotes: fields.optText(['adminNotes', 'admin_notes']),
+  bill: fields.object('bill', (json) => Bill.fromJson(json)),
+};
+
 /** One payment submitted against a bill, with its approval state. */
-export class Payment {
-  constructor(
-    readonly id: number,
-    readonly billId: number,
-    readonly studentId: number,
-    readonly paymentNumber: string,
-    readonly amountPaid: number,
-    readonly balance: number,
-    readonly paymentDate: string | undefined,
-    readonly paymentMethod: string,
-    readonly referenceNumber: string | undefined,
-    readonly notes: string | undefined,
-    readonly receiptNumber: string | undefined,
-    readonly proofPath: string | undefined,
-    readonly status: string,
-    readonly adminNotes: string | undefined,
-    readonly bill: Bill | undefined,
-  ) {}
-
+export class Payment extends record(PAYMENT_FIELDS) {
   static fromJson(json: JsonObject): Payment {
-    const r = JsonReader.of(json, 'payment');
-    return new Payment(
-      r.lenientInt('id'),
-      r.lenientInt(['billId', 'bill_id']),
-      r.lenientInt(['studentId', 'student_id']),
-      r.text(['paymentNumber', 'payment_number']),
-      getAmount(json),
-      r.lenientNumber('balance'),
-      r.optText(['paymentDate', 'payment_date']),
-      r.text(['paymentMethod', 'payment_method']),
-      r.optText(['referenceNumber', 'reference_number']),
-      r.optText('notes'),
-      r.optText(['receiptNumber', 'receipt_number']),
-      r.optText(['proofPath', 'proof_path']),
-      r.text('status'),
-      r.optText(['adminNotes', 'admin_notes']),
-      r.optObject('bill', Bill.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      billId: this.billId,
-      studentId: this.studentId,
-      paymentNumber: this.paymentNumber,
-      amountPaid: this.amountPaid,
-      balance: this.balance,
-      paymentDate: this.paymentDate ?? null,
-      paymentMethod: this.paymentMethod,
-      referenceNumber: this.referenceNumber ?? null,
-      notes: this.notes ?? null,
-      receiptNumber: this.receiptNumber ?? null,
-      proofPath: this.proofPath ?? null,
-      status: this.status,
-      adminNotes: this.adminNotes ?? null,
-      bill: this.bill?.toJson() ?? null,
-    };
+    return new Payment(readFields(json, 'payment', PAYMENT_FIELDS));
   }
 }
 
@@ -174,31 +96,16 @@ export function getAmount(json: JsonObject): number {
   return key === undefined ? 0 : (parseNumber(json[key]) ?? 0);
 }
 
+const PAYMENT_STATS_FIELDS = {
+  totalOutstanding: fields.number('totalOutstanding'),
+  totalPaid: fields.number('totalPaid'),
+  pendingBillsCount: fields.int('pendingBillsCount'),
+  recentPaymentsCount: fields.int('recentPaymentsCount'),
+};
+
 /** The four summary figures that ride along with the bills answer. */
-export class PaymentStats {
-  constructor(
-    readonly totalOutstanding: number,
-    readonly totalPaid: number,
-    readonly pendingBillsCount: number,
-    readonly recentPaymentsCount: number,
-  ) {}
-
+export class PaymentStats extends record(PAYMENT_STATS_FIELDS) {
   static fromJson(json: JsonObject): PaymentStats {
-    const r = JsonReader.of(json, 'payment statistics');
-    return new PaymentStats(
-      r.number('totalOutstanding'),
-      r.number('totalPaid'),
-      r.int('pendingBillsCount'),
-      r.int('recentPaymentsCount'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      totalOutstanding: this.totalOutstanding,
-      totalPaid: this.totalPaid,
-      pendingBillsCount: this.pendingBillsCount,
-      recentPaymentsCount: this.recentPaymentsCount,
-    };
+    return new PaymentStats(readFields(json, 'payment statistics', PAYMENT_STATS_FIELDS));
   }
 }

@@ -3,14 +3,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isNativePlatform } from '../platform/native';
 
-/** The named routes; every other screen is pushed as a page with its id in the path. */
-export const ROUTES = {
-  login: '/login',
-  dashboard: '/dashboard',
-  tokenRequest: '/token-request',
-} as const;
+import type { RouteName } from './routes';
 
-export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+export { PAGES, ROUTES, type RouteName } from './routes';
 
 // Records handed to a pushed page live here, keyed by its path; after a reload the
 // page finds nothing and loads by the id in its path instead.

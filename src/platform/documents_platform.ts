@@ -1,16 +1,17 @@
 import type { AssetReader } from './assets';
-import { FetchAssetReader } from './assets_browser';
-import { FakeAssetReader } from './assets_fake';
+import { FetchAssetReader } from './assets/browser';
+import { FakeAssetReader } from './assets/fake';
 import type { FileStore } from './files';
-import { BrowserFileStore } from './files_browser';
-import { FakeFileStore } from './files_fake';
+import { BrowserFileStore } from './files/browser';
+import { FakeFileStore } from './files/fake';
+import { lazyAdapter } from './lazy';
 import { isNativePlatform } from './native';
 import type { PrintService } from './print';
-import { BrowserPrintService } from './print_browser';
-import { FakePrintService } from './print_fake';
+import { BrowserPrintService } from './print/browser';
+import { FakePrintService } from './print/fake';
 import type { ShareSheet } from './share';
-import { BrowserShareSheet } from './share_browser';
-import { FakeShareSheet } from './share_fake';
+import { BrowserShareSheet } from './share/browser';
+import { FakeShareSheet } from './share/fake';
 
 /** The device facilities that printing, saving and sharing documents need. */
 export interface DocumentsPlatform {
@@ -52,7 +53,7 @@ function browserPlatform(): DocumentsPlatform {
 // The Capacitor adapters load on first use, so the web bundle does not carry the plugins.
 function nativePlatform(): DocumentsPlatform {
   return {
-    files: deferred(() => import('./files_capacitor').then((m) => new m.CapacitorFileStore()), [
+    files: lazyAdapter(() => import('./files/capacitor').then((m) => new m.CapacitorFileStore()), [
       'documentsDirectory',
       'temporaryDirectory',
       'writeFile',
@@ -61,23 +62,8 @@ function nativePlatform(): DocumentsPlatform {
       'deleteFile',
       'makeDirectories',
     ]),
-    share: deferred(() => import('./share_capacitor').then((m) => new m.CapacitorShareSheet()), ['share']),
-    print: deferred(() => import('./print_capacitor').then((m) => new m.CapacitorPrintService()), ['print']),
+    share: lazyAdapter(() => import('./share/capacitor').then((m) => new m.CapacitorShareSheet()), ['share']),
+    print: lazyAdapter(() => import('./print/capacitor').then((m) => new m.CapacitorPrintService()), ['print']),
     assets: new FetchAssetReader(),
   };
-}
-
-type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
-
-function deferred<T extends object>(load: () => Promise<T>, methods: AsyncMethods<T>[]): T {
-  let instance: Promise<T> | undefined;
-  const get = () => (instance ??= load());
-  const proxy: Partial<Record<PropertyKey, unknown>> = {};
-  for (const method of methods) {
-    proxy[method] = async (...args: unknown[]) => {
-      const target = await get();
-      return (target[method] as (...a: unknown[]) => Promise<unknown>).apply(target, args);
-    };
-  }
-  return proxy as T;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFileStore } from './files_browser';
+import { BrowserFileStore } from './files/browser';
 import { A4_WITH_2CM_MARGINS } from './print';
-import { BrowserPrintService } from './print_browser';
-import { BrowserShareSheet } from './share_browser';
+import { BrowserPrintService } from './print/browser';
+import { BrowserShareSheet } from './share/browser';
 
 const PDF = new TextEncoder().encode('%PDF-1.3 test');
 

@@ -2,70 +2,64 @@ import { Student, User } from '../models/user_model';
 import { type JsonObject } from '../models/json_reader';
 import { debugLog, describeFailure } from '../platform/debug_log';
 import { ApiService } from '../services/api_service';
-import { ChangeNotifier } from './change_notifier';
+import { Store } from './store';
+
+/** Only this store strips the "Exception:" wording from its texts. */
+function signInErrorText(error: unknown): string {
+  return describeFailure(error).split('Exception:').join('').trim();
+}
 
 /** The login state: who is signed in, and the sign-in in progress. */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends Store {
   private readonly api = new ApiService();
   private _user: User | undefined;
-  private _isLoading = false;
-  private _error: string | undefined;
   private _isAuthenticated = false;
 
   get user() {
     return this._user;
-  }
-  get isLoading() {
-    return this._isLoading;
-  }
-  get error() {
-    return this._error;
   }
   get isAuthenticated() {
     return this._isAuthenticated;
   }
 
   async login(email: string, password: string): Promise<boolean> {
-    this._isLoading = true;
-    this._error = undefined;
-    this.notifyListeners();
-    try {
-      const answer = await this.api.login(email, password);
-      const user = User.fromJson((answer.user ?? answer) as JsonObject);
-      // The student profile is checked but not kept: a malformed one fails the sign-in.
-      if (answer.student !== undefined && answer.student !== null) Student.fromJson(answer.student as JsonObject);
-      this._user = user;
-      this._isLoading = false;
-      this._isAuthenticated = true;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      // Only this store strips the "Exception:" wording from its texts.
-      this._error = describeFailure(error).split('Exception:').join('').trim();
-      this._isLoading = false;
-      this.notifyListeners();
-      return false;
-    }
+    const outcome = await this.run(
+      async () => {
+        const answer = await this.api.login(email, password);
+        const user = User.fromJson((answer.user ?? answer) as JsonObject);
+        // The student profile is checked but not kept: a malformed one fails the sign-in.
+        if (answer.student !== undefined && answer.student !== null) Student.fromJson(answer.student as JsonObject);
+        return user;
+      },
+      {
+        key: 'session',
+        apply: (user) => {
+          this._user = user;
+          this._isAuthenticated = true;
+        },
+        errorText: signInErrorText,
+      },
+    );
+    return outcome.status === 'done';
   }
 
   async loadUser(): Promise<boolean> {
     if (this._isAuthenticated) return true;
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      this._user = await this.api.getCurrentUser();
-      this._isAuthenticated = true;
-      this._isLoading = false;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      debugLog(`Error loading user: ${describeFailure(error)}`);
-      this._user = undefined;
-      this._isAuthenticated = false;
-      this._isLoading = false;
-      this.notifyListeners();
-      return false;
-    }
+    const outcome = await this.run(() => this.api.getCurrentUser(), {
+      key: 'session',
+      clearError: false,
+      errorText: false,
+      apply: (user) => {
+        this._user = user;
+        this._isAuthenticated = true;
+      },
+      onFailure: (error) => {
+        debugLog(`Error loading user: ${describeFailure(error)}`);
+        this._user = undefined;
+        this._isAuthenticated = false;
+      },
+    });
+    return outcome.status === 'done';
   }
 
   async logout(): Promise<void> {
@@ -76,13 +70,13 @@ export class AuthProvider extends ChangeNotifier {
     }
     this._user = undefined;
     this._isAuthenticated = false;
-    this.notifyListeners();
+    this.notify();
   }
 
   async updateUser(name: string, phoneNumber: string | undefined, address: string | undefined): Promise<void> {
     const user = this._user;
     if (!user) return;
-    this._user = new User(user.id, name, user.email, phoneNumber, address, user.role, user.profilePicture);
-    this.notifyListeners();
+    this._user = user.copyWith({ name, phoneNumber, address });
+    this.notify();
   }
 }

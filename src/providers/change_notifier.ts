@@ -16,6 +16,10 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   }
 
+  protected get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   protected notifyListeners(): void {
     if (this.disposed) return;
     this._version++;

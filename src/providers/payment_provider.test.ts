@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeImage, PNG_BYTES } from '../platform/image_picker_fake';
+import { fakeImage, PNG_BYTES } from '../platform/image_picker/fake';
 import { ApiException } from '../services/api_service';
 import { bill, billJson, billsAnswer, historyAnswer, paymentJson } from '../test/billing_fixtures';
 import { withNodeMultipart } from '../test/multipart';

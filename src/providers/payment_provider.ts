@@ -1,18 +1,15 @@
 import { Bill, Payment } from '../models/payment_model';
 import { requireList } from '../models/json_reader';
-import { describeFailure } from '../platform/debug_log';
 import { ApiService, type ProofFile } from '../services/api_service';
-import { ChangeNotifier } from './change_notifier';
+import { Store, type HoldsStudentRecords } from './store';
 
 export const DEFAULT_BILL_STATUS = 'pending';
 
 /** The student's bills and payment history; one loading flag for every operation. */
-export class PaymentProvider extends ChangeNotifier {
+export class PaymentProvider extends Store implements HoldsStudentRecords {
   private readonly api = new ApiService();
   private _bills: readonly Bill[] = [];
   private _paymentHistory: readonly Payment[] = [];
-  private _isLoading = false;
-  private _error: string | undefined;
   private _currentStatus = DEFAULT_BILL_STATUS;
 
   get bills() {
@@ -20,12 +17,6 @@ export class PaymentProvider extends ChangeNotifier {
   }
   get paymentHistory() {
     return this._paymentHistory;
-  }
-  get isLoading() {
-    return this._isLoading;
-  }
-  get error() {
-    return this._error;
   }
   /** The filter of the last bills load started, whether or not it succeeded. */
   get currentStatus() {
@@ -38,18 +29,11 @@ export class PaymentProvider extends ChangeNotifier {
   }
 
   async loadPayments({ status = DEFAULT_BILL_STATUS }: { status?: string } = {}): Promise<void> {
-    this._isLoading = true;
-    this._error = undefined;
     this._currentStatus = status;
-    this.notifyListeners();
-    try {
-      const answer = await this.api.getPayments(status);
-      this._bills = requireList(answer, 'bills', 'bills answer', Bill.fromJson);
-    } catch (error) {
-      this._error = describeFailure(error);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    await this.run(async () => requireList(await this.api.getPayments(status), 'bills', 'bills answer', Bill.fromJson), {
+      key: 'bills',
+      apply: (bills) => (this._bills = bills),
+    });
   }
 
   /** A bill's payments for its receipt; a failure only means a receipt without them. */
@@ -62,33 +46,26 @@ export class PaymentProvider extends ChangeNotifier {
   }
 
   async makePayment(bill: Bill, notes: string, paymentMethod: string, proof: ProofFile, amount: number): Promise<boolean> {
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      await this.api.processPayment(bill.id, notes, paymentMethod, proof, amount);
-    } catch (error) {
-      this._error = describeFailure(error);
-      this._isLoading = false;
-      this.notifyListeners();
-      return false;
-    }
-    // The payment is in; a failed reload only leaves its text in `error`.
-    await this.loadPayments({ status: this._currentStatus });
-    this._isLoading = false;
-    this.notifyListeners();
-    return true;
+    const outcome = await this.run(
+      async () => {
+        await this.api.processPayment(bill.id, notes, paymentMethod, proof, amount);
+        // The payment is in; a failed reload only leaves its text in `error`.
+        await this.loadPayments({ status: this._currentStatus });
+      },
+      { key: 'payment', clearError: false },
+    );
+    return outcome.status === 'done';
   }
 
   async loadPaymentHistory(): Promise<void> {
-    this._isLoading = true;
-    this._error = undefined;
-    this.notifyListeners();
-    try {
-      this._paymentHistory = await this.api.getPaymentHistory();
-    } catch (error) {
-      this._error = describeFailure(error);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    await this.run(() => this.api.getPaymentHistory(), { key: 'history', apply: (history) => (this._paymentHistory = history) });
+  }
+
+  forgetStudentRecords(): void {
+    this.forget(() => {
+      this._bills = [];
+      this._paymentHistory = [];
+      this._currentStatus = DEFAULT_BILL_STATUS;
+    });
   }
 }

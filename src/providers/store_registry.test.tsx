@@ -29,6 +29,20 @@ describe('StoreRegistry', () => {
     expect(() => new StoreRegistry([Counter]).get(Other)).toThrow('Other is not registered');
   });
 
+  it('has every store that holds student records forget them, keeping the same instances', () => {
+    class Records extends Counter {
+      forgetStudentRecords() {
+        this.count = -1;
+      }
+    }
+    const registry = new StoreRegistry([Records, Other]);
+    const records = registry.get(Records);
+    records.bump();
+    registry.get(Other);
+    registry.forgetStudentRecords();
+    expect([registry.get(Records), records.count]).toEqual([records, -1]);
+  });
+
   it('re-renders watching screens on every notification, not one-time readers', () => {
     const registry = new StoreRegistry([Counter]);
     const { unmount } = render(

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import { holdsStudentRecords } from './store';
 
 type StoreType<T extends ChangeNotifier> = new () => T;
 
@@ -17,6 +18,13 @@ export class StoreRegistry {
       this.created.set(type, store);
     }
     return store as T;
+  }
+
+  /** After a sign-out: every store holding the student's own records forgets them (the stores stay the same). */
+  forgetStudentRecords(): void {
+    this.created.forEach((store) => {
+      if (holdsStudentRecords(store)) store.forgetStudentRecords();
+    });
   }
 
   dispose(): void {
@@ -52,4 +60,10 @@ export function useWatch<T extends ChangeNotifier>(type: StoreType<T>): T {
     () => store.version,
   );
   return store;
+}
+
+/** For the sign-out: makes every store forget the signed-in student's records. */
+export function useForgetStudentRecords(): () => void {
+  const registry = useRegistry();
+  return useCallback(() => registry.forgetStudentRecords(), [registry]);
 }

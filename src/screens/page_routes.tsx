@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { PAGES } from '../navigation/routes';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
 
 function page<T extends Record<string, unknown>>(load: () => Promise<T>, name: keyof T): ReactElement {
@@ -12,6 +13,6 @@ function page<T extends Record<string, unknown>>(load: () => Promise<T>, name: k
 
 /** Pages pushed above the dashboard, each loaded when first opened. Features add theirs here. */
 export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
-  { path: '/payments', element: page(() => import('./payments_screen'), 'PaymentsPage') },
-  { path: '/payments/history', element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
+  { path: PAGES.payments.path, element: page(() => import('./payments_screen'), 'PaymentsPage') },
+  { path: PAGES.paymentHistory.path, element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
 ];

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImagePickerForTests } from '../platform/image_picker';
-import { FakeImagePicker, fakeImage } from '../platform/image_picker_fake';
+import { FakeImagePicker, fakeImage } from '../platform/image_picker/fake';
 import { billJson, billsAnswer } from '../test/billing_fixtures';
 import { findButton, findSnack, nativeInput } from '../test/ionic';
 import { withNodeMultipart } from '../test/multipart';

@@ -1,20 +1,19 @@
 import {
   IonButton, IonContent, IonIcon, IonInput, IonLabel, IonModal, IonSegment, IonSegmentButton, IonSpinner, IonTextarea,
 } from '@ionic/react';
-import { businessOutline, cardOutline, cloudUploadOutline, documentOutline, informationCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BANK_DETAILS } from '../config/school';
+import { businessOutline, cardOutline, informationCircle } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { ORGANISATION } from '../config/organisation';
 import { formatNaira, formatServerAmount } from '../format/money';
 import { parseNumber } from '../models/json_reader';
 import type { Bill } from '../models/payment_model';
-import { describeFailure } from '../platform/debug_log';
-import { getImagePicker, type PickedImage } from '../platform/image_picker';
+import type { PickedImage } from '../platform/image_picker';
 import { PaymentProvider } from '../providers/payment_provider';
 import { useRead, useWatch } from '../providers/store_registry';
-import { proofContentType } from '../services/api_service';
 import { COLORS } from '../theme/colors';
+import { ProofPicker } from '../widgets/proof_picker';
 import { useSnack } from '../widgets/snack';
-import '../theme/billing.css';
+import './payments.css';
 
 export const PAYMENT_METHODS = [
   { value: 'bank_transfer', label: 'Bank Transfer', icon: businessOutline },
@@ -42,7 +41,7 @@ export interface PaymentFormSheetProps {
 export function PaymentFormSheet({ bill, isOpen, onClose, onDidDismiss, isShown, onPaid }: PaymentFormSheetProps) {
   return (
     <IonModal
-      className="billing-sheet"
+      className="app-sheet billing-sheet"
       isOpen={isOpen}
       initialBreakpoint={0.9}
       breakpoints={[0, 0.5, 0.9, 0.95]}
@@ -54,8 +53,6 @@ export function PaymentFormSheet({ bill, isOpen, onClose, onDidDismiss, isShown,
   );
 }
 
-type Preview = { kind: 'picture'; url: string } | { kind: 'not-previewable' };
-
 function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetProps, 'bill' | 'isOpen' | 'onDidDismiss'> & { bill: Bill }) {
   const payments = useRead(PaymentProvider);
   const snack = useSnack();
@@ -63,15 +60,7 @@ function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetPr
   const [notes, setNotes] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<string>(PAYMENT_METHODS[0].value);
   const [proof, setProof] = useState<PickedImage>();
-  const [preview, setPreview] = useState<Preview>();
-  const [reading, setReading] = useState(false);
-  const picks = useRef(0);
   const submitting = useRef(false);
-
-  useEffect(() => {
-    if (preview?.kind !== 'picture') return;
-    return () => URL.revokeObjectURL(preview.url);
-  }, [preview]);
 
   function _onAmountInput(event: CustomEvent<{ value?: string | null }>) {
     const text = String(event.detail.value ?? '');
@@ -83,36 +72,6 @@ function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetPr
     } else {
       setAmountText(text);
     }
-  }
-
-  async function _pickProof() {
-    let picked: PickedImage | undefined;
-    try {
-      picked = await getImagePicker().pickImage({ quality: PROOF_QUALITY });
-    } catch (error) {
-      if (isShown()) snack(`Error selecting image: ${describeFailure(error)}`, 'red', 4000);
-      return;
-    }
-    if (!picked) return;
-    const pick = ++picks.current;
-    setProof(picked);
-    setReading(true);
-    let next: Preview;
-    try {
-      const bytes = await picked.readBytes();
-      const type = picked.mimeType ?? proofContentType(picked.name);
-      next = { kind: 'picture', url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })) };
-    } catch {
-      // Still the proof: sending it reads it again and reports why it cannot.
-      next = { kind: 'not-previewable' };
-    }
-    // A later pick wins even when this one's bytes arrive after it.
-    if (pick !== picks.current) {
-      if (next.kind === 'picture') URL.revokeObjectURL(next.url);
-      return;
-    }
-    setPreview(next);
-    setReading(false);
   }
 
   async function _submitPayment() {
@@ -185,16 +144,14 @@ function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetPr
             <IonIcon icon={informationCircle} aria-hidden="true" />
             Bank Details
           </div>
-          {_buildBankDetailRow('Bank', BANK_DETAILS.bankName)}
-          {_buildBankDetailRow('Account Number', BANK_DETAILS.accountNumber)}
-          {_buildBankDetailRow('Account Name', BANK_DETAILS.accountName)}
+          {_buildBankDetailRow('Bank', ORGANISATION.bank.bankName)}
+          {_buildBankDetailRow('Account Number', ORGANISATION.bank.accountNumber)}
+          {_buildBankDetailRow('Account Name', ORGANISATION.bank.accountName)}
         </div>
       )}
 
       <h3 className="section-label">Payment Proof *</h3>
-      <button type="button" className="proof-area" onClick={_pickProof} aria-label="Payment proof" data-testid="proof-area">
-        {_buildProofPreview(proof, preview, reading, () => setPreview({ kind: 'not-previewable' }))}
-      </button>
+      <ProofPicker value={proof} onChange={setProof} quality={PROOF_QUALITY} label="Payment proof" isShown={isShown} snack={snack} testId="proof-area" />
 
       <h3 className="section-label">Notes (Optional)</h3>
       <IonTextarea
@@ -223,40 +180,7 @@ function SubmitButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function _buildProofPreview(proof: PickedImage | undefined, preview: Preview | undefined, reading: boolean, onUndecodable: () => void): ReactNode {
-  if (!proof) {
-    return (
-      <div className="proof-center">
-        <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-        <span>Tap to upload proof</span>
-        <span className="proof-hint">JPG, PNG, PDF (max 2MB)</span>
-      </div>
-    );
-  }
-  if (preview?.kind === 'picture') {
-    return (
-      <>
-        <img src={preview.url} alt="Payment proof" onError={onUndecodable} />
-        {reading && <IonSpinner className="proof-spinner" name="crescent" />}
-      </>
-    );
-  }
-  if (preview?.kind === 'not-previewable' && !reading) {
-    return (
-      <div className="proof-center">
-        <IonIcon icon={documentOutline} aria-hidden="true" />
-        <span>Selected file is not previewable</span>
-      </div>
-    );
-  }
-  return (
-    <div className="proof-center">
-      <IonSpinner name="crescent" aria-label="Reading picture" />
-    </div>
-  );
-}
-
-export function _buildBillSummaryRow(label: string, value: string, { isBold = false, textColor }: { isBold?: boolean; textColor?: string } = {}) {
+function _buildBillSummaryRow(label: string, value: string, { isBold = false, textColor }: { isBold?: boolean; textColor?: string } = {}) {
   return (
     <div className="summary-row">
       <span className="summary-label">{label}</span>
@@ -267,7 +191,7 @@ export function _buildBillSummaryRow(label: string, value: string, { isBold = fa
   );
 }
 
-export function _buildBankDetailRow(label: string, value: string) {
+function _buildBankDetailRow(label: string, value: string) {
   return (
     <div className="bank-row">
       <span className="bank-row-label">{label}</span>

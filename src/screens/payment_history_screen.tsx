@@ -1,7 +1,4 @@
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import { DATE_SHORT, formatDayOf } from '../format/dates';
@@ -10,9 +7,9 @@ import type { Payment } from '../models/payment_model';
 import { PaymentProvider } from '../providers/payment_provider';
 import { useRead, useWatch } from '../providers/store_registry';
 import { COLORS, withOpacity } from '../theme/colors';
-import { LoadingShimmer } from '../widgets/loading_shimmer';
-import { VirtualList } from '../widgets/virtual_list';
-import '../theme/billing.css';
+import { AppBar } from '../widgets/app_bar';
+import { EmptyState, ListScreen } from '../widgets/list_screen';
+import './payments.css';
 
 /** Approval states by the server's exact text; anything else is grey. */
 const APPROVAL_COLORS: Record<string, string> = {
@@ -47,45 +44,20 @@ export function PaymentHistoryScreen() {
     void _loadHistory();
   }, [_loadHistory]);
 
-  async function _refresh(event: CustomEvent<RefresherEventDetail>) {
-    await _loadHistory();
-    event.detail.complete();
-  }
-
   const history = payments.paymentHistory;
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>Payment History</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={_refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {payments.isLoading ? (
-          <LoadingShimmer />
-        ) : history.length === 0 ? (
-          <div className="billing-empty">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-            <p>No payment history</p>
-          </div>
-        ) : (
-          <VirtualList
-            className="billing-list"
-            items={history}
-            itemKey={paymentKey}
-            estimatedHeight={200}
-            gap={12}
-            renderItem={_buildPaymentHistoryCard}
-          />
-        )}
-      </IonContent>
+      <AppBar title="Payment History" back />
+      <ListScreen
+        view={payments.isLoading ? 'loading' : history.length === 0 ? 'empty' : 'items'}
+        items={history}
+        itemKey={paymentKey}
+        estimatedHeight={200}
+        onRefresh={_loadHistory}
+        renderItem={_buildPaymentHistoryCard}
+        empty={<EmptyState icon={<IonIcon icon={timeOutline} aria-hidden="true" />} title="No payment history" />}
+      />
     </IonPage>
   );
 }

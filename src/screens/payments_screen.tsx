@@ -1,27 +1,20 @@
-import {
-  IonBackButton, IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRefresher,
-  IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { cashOutline, checkmark, receiptOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Bill } from '../models/payment_model';
-import { useNavigation } from '../navigation/navigation';
-import { describeFailure } from '../platform/debug_log';
+import { PAGES, useNavigation } from '../navigation/navigation';
 import { DEFAULT_BILL_STATUS, PaymentProvider } from '../providers/payment_provider';
 import { useRead, useWatch } from '../providers/store_registry';
 import { COLORS } from '../theme/colors';
 import { BillCard } from '../widgets/bill_card';
-import { LoadingShimmer } from '../widgets/loading_shimmer';
-import { useSnack } from '../widgets/snack';
+import { AppBar } from '../widgets/app_bar';
+import { DocumentOptionsSheet } from '../widgets/document_options_sheet';
+import { EmptyState, ListScreen } from '../widgets/list_screen';
 import { StatsCard } from '../widgets/stats_card';
 import { useStillShown } from '../widgets/still_shown';
-import { VirtualList } from '../widgets/virtual_list';
 import { PaymentFormSheet } from './payment_form_sheet';
-import { ReceiptOptionsSheet, type ReceiptAction } from './receipt_options_sheet';
-import '../theme/billing.css';
-
-export const PAYMENT_HISTORY_PATH = '/payments/history';
-export const PAYMENTS_PAGE_PATH = '/payments';
+import { loadReceiptDelivery, receiptOptions } from './receipt_options';
+import './payments.css';
 
 /** The status filters, in display order; the status text is what the server is asked for. */
 export const BILL_FILTERS = [
@@ -58,7 +51,6 @@ function BillsView({ asPage }: { asPage: boolean }) {
   const payments = useWatch(PaymentProvider);
   const store = useRead(PaymentProvider);
   const navigation = useNavigation();
-  const snack = useSnack();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState<string>(DEFAULT_BILL_STATUS);
   const selectedRef = useRef<string>(DEFAULT_BILL_STATUS);
@@ -77,11 +69,6 @@ function BillsView({ asPage }: { asPage: boolean }) {
     void _loadPayments();
   }
 
-  async function _refresh(event: CustomEvent<RefresherEventDetail>) {
-    await _loadPayments();
-    event.detail.complete();
-  }
-
   function _showPaymentForm(bill: Bill) {
     setForm((f) => ({ bill, isOpen: true, opening: f.opening + 1 }));
   }
@@ -91,24 +78,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
   }
 
   function _showPaymentHistory() {
-    navigation.push(PAYMENT_HISTORY_PATH);
-  }
-
-  function _chooseReceiptOption(action: ReceiptAction, bill: Bill) {
-    setReceipt((r) => ({ ...r, isOpen: false }));
-    void _deliverReceipt(action, bill);
-  }
-
-  // The PDF library comes with the delivery module, so it is loaded only when asked for.
-  async function _deliverReceipt(action: ReceiptAction, bill: Bill) {
-    const context = { getPaymentsForBill: (id: number) => store.getPaymentsForBill(id), isShown: stillShown, snack };
-    try {
-      const delivery = await import('../documents/receipt_delivery');
-      const flows = { print: delivery.printReceipt, save: delivery.saveReceiptPdf, share: delivery.shareReceiptPdf };
-      await flows[action](bill, context);
-    } catch (error) {
-      if (stillShown()) snack(describeFailure(error), 'red', 4000);
-    }
+    navigation.push(PAGES.paymentHistory.href());
   }
 
   const { bills } = payments;
@@ -116,20 +86,15 @@ function BillsView({ asPage }: { asPage: boolean }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {asPage && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/dashboard" />
-            </IonButtons>
-          )}
-          <IonTitle>Payments</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Payment History" onClick={_showPaymentHistory}>
-              <IonIcon slot="icon-only" icon={timeOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <AppBar
+        title="Payments"
+        back={asPage}
+        actions={
+          <IonButton aria-label="Payment History" onClick={_showPaymentHistory}>
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <div className="payments-top">
           <div className="payments-stats">
             {_buildStatsCard(total > 0 ? COLORS.red : COLORS.green, cashOutline, 'Total Outstanding', { amount: total })}
@@ -153,36 +118,24 @@ function BillsView({ asPage }: { asPage: boolean }) {
             })}
           </div>
         </div>
-      </IonHeader>
+      </AppBar>
 
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={_refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {payments.isLoading ? (
-          <LoadingShimmer />
-        ) : bills.length > 0 ? (
-          <VirtualList
-            className="billing-list"
-            items={bills}
-            itemKey={billKey}
-            estimatedHeight={190}
-            gap={12}
-            renderItem={(bill) => (
-              <BillCard
-                bill={bill}
-                onPay={() => !bill.isPaid && _showPaymentForm(bill)}
-                onViewReceipt={() => bill.isPaid && _showReceiptOptions(bill)}
-              />
-            )}
+      <ListScreen
+        view={payments.isLoading ? 'loading' : bills.length > 0 ? 'items' : 'empty'}
+        items={bills}
+        itemKey={billKey}
+        estimatedHeight={190}
+        listClassName="card-list"
+        onRefresh={_loadPayments}
+        renderItem={(bill) => (
+          <BillCard
+            bill={bill}
+            onPay={() => !bill.isPaid && _showPaymentForm(bill)}
+            onViewReceipt={() => bill.isPaid && _showReceiptOptions(bill)}
           />
-        ) : (
-          <div className="billing-empty">
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
-            <p>{emptyBillsText(selected)}</p>
-          </div>
         )}
-      </IonContent>
+        empty={<EmptyState icon={<IonIcon icon={receiptOutline} aria-hidden="true" />} title={emptyBillsText(selected)} />}
+      />
 
       <PaymentFormSheet
         key={form.opening}
@@ -193,10 +146,15 @@ function BillsView({ asPage }: { asPage: boolean }) {
         isShown={stillShown}
         onPaid={() => void _loadPayments()}
       />
-      <ReceiptOptionsSheet
-        bill={receipt.bill}
+      <DocumentOptionsSheet
+        className="receipt-sheet"
         isOpen={receipt.isOpen}
-        onChoose={_chooseReceiptOption}
+        title="Receipt Options"
+        subtitle={receipt.bill && `Bill #: ${receipt.bill.billNumber}`}
+        footer="Thank you for your payment!"
+        options={receipt.bill ? receiptOptions(receipt.bill, (id) => store.getPaymentsForBill(id)) : []}
+        load={loadReceiptDelivery}
+        onClose={() => setReceipt((r) => ({ ...r, isOpen: false }))}
         onDidDismiss={() => setReceipt({ isOpen: false })}
       />
     </>
@@ -204,6 +162,6 @@ function BillsView({ asPage }: { asPage: boolean }) {
 }
 
 /** One summary tile: the value when given, else the amount in naira (red above zero). */
-export function _buildStatsCard(color: string, icon: string, title: string, figure: { amount: number } | { value: string }) {
+function _buildStatsCard(color: string, icon: string, title: string, figure: { amount: number } | { value: string }) {
   return <StatsCard color={color} icon={icon} title={title} {...figure} />;
 }

@@ -3,8 +3,9 @@ import { User } from '../models/user_model';
 import { Payment } from '../models/payment_model';
 import { isJsonObject, JsonReader, requireList, type JsonObject } from '../models/json_reader';
 import { formatServerAmount } from '../format/money';
+import { proofContentType } from '../platform/content_types';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
-import { API_BASE_URL } from './server_address';
+import { API_BASE_URL } from '../config/server';
 
 export const TOKEN_KEY = 'auth_token';
 export const USER_KEY = 'user';
@@ -212,13 +213,4 @@ export class ApiService {
 export interface ProofFile {
   readonly name: string;
   readBytes(): Promise<Uint8Array>;
-}
-
-const PROOF_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
-
-/** The proof's content type, looked up from its name's extension only. */
-export function proofContentType(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return PROOF_TYPES[extension] ?? 'application/octet-stream';
 }

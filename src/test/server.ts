@@ -1,6 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { API_BASE_URL } from '../services/server_address';
+import { API_BASE_URL } from '../config/server';
 
 /** One msw server for every unit test; tests add the handlers they need. */
 export const server = setupServer();

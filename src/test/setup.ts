@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setSecureStoreForTests } from '../platform/secure_store';
-import { FakeSecureStore } from '../platform/secure_store_fake';
+import { FakeSecureStore } from '../platform/secure_store/fake';
 import { server } from './server';
 
 setupIonicReact({ mode: 'md' });

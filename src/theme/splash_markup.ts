@@ -1,5 +1,7 @@
 // One description of the splash look, used by index.html's first paint and by SplashScreen.
-export const MOTTO = 'Knowledge, Character and Service';
+import { ORGANISATION } from '../config/organisation';
+
+export const MOTTO = ORGANISATION.motto;
 export const SCHOOL_ICON_PATH = 'M5 13.18v4L12 21l7-3.82v-4L12 17l-7-3.82zM12 3L1 9l11 6 9-4.91V17h2V9L12 3z';
 
 export function splashHtml(): string {

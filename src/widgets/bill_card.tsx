@@ -4,7 +4,7 @@ import { DATE_SHORT, formatIsoDateOr } from '../format/dates';
 import { formatNaira } from '../format/money';
 import type { Bill } from '../models/payment_model';
 import { COLORS, withOpacity } from '../theme/colors';
-import '../theme/billing.css';
+import './bill_card.css';
 
 export interface BillCardProps {
   bill: Bill;

@@ -1,7 +1,8 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
+import type { SnackColor } from '../theme/colors';
 
-export type SnackColor = 'green' | 'red' | 'orange' | 'default';
+export type { SnackColor };
 
 export type ShowSnack = (text: string, color?: SnackColor, durationMs?: number) => void;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPicker as createBrowserPicker } from './image_picker_browser';
-import { createPicker as createCapacitorPicker } from './image_picker_capacitor';
+import { createPicker as createBrowserPicker } from './browser';
+import { createPicker as createCapacitorPicker } from './capacitor';
 
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
 vi.mock('@capacitor/camera', () => ({

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../base64';
 import type { FileStore } from './files';
 
 /** A directory's plain path, from the file URI the plugin reports. */
@@ -61,15 +62,4 @@ export class CapacitorFileStore implements FileStore {
   async makeDirectories(path: string): Promise<void> {
     if (!(await this.exists(path))) await Filesystem.mkdir({ ...(await this.locate(path)), recursive: true });
   }
-}
-
-// The plugin's bridge carries binary data as base64 text.
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }

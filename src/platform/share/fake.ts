@@ -1,4 +1,4 @@
-import type { FileStore } from './files';
+import type { FileStore } from '../files';
 import type { ShareSheet } from './share';
 
 export interface ShareCall {

@@ -1,8 +1,12 @@
+import { fromBase64, toBase64 } from '../base64';
 import type { SecureStore } from './secure_store';
 
-// Values sit in localStorage encrypted with AES-GCM under a key that WebCrypto
-// created as non-extractable and keeps in IndexedDB, so neither a copy of the
-// storage nor a script can read the raw key.
+// Values sit in localStorage encrypted with AES-GCM under a key that WebCrypto created as
+// non-extractable and keeps in IndexedDB. What that buys: the token is never readable as plain
+// text in storage, and the raw key never leaves the browser. What it does not: a script running
+// in the page can ask WebCrypto to decrypt just as this code does, and a copy of the whole
+// browser profile carries the key with it. The defence against injected scripts is the
+// content security policy the server sends with the app.
 const PREFIX = 'oravelle.secure.';
 const DB_NAME = 'oravelle-keys';
 const KEY_ID = 'credential-key';
@@ -37,8 +41,6 @@ async function loadKey(): Promise<CryptoKey> {
   }
 }
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 export function createStore(): SecureStore {
   let key: Promise<CryptoKey> | undefined;

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Printer } from '@capgo/capacitor-printer';
-import { toBase64 } from './files_capacitor';
+import { toBase64 } from '../base64';
 import type { PrintJob, PrintService } from './print';
 
 /**

@@ -1,4 +1,4 @@
-import { fileNameOf, mimeTypeOf, type FileStore } from './files';
+import { fileNameOf, mimeTypeOf, type FileStore } from '../files';
 import type { ShareSheet } from './share';
 
 export const CANNOT_SHARE_FILES = 'This browser cannot share files';

@@ -17,6 +17,4 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export function mimeTypeOf(path: string): string {
-  return path.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
-}
+export { contentTypeOf as mimeTypeOf } from '../content_types';

@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { describe } from 'vitest';
+import { billJson, paymentJson } from '../test/billing_fixtures';
+import { loginAnswer, userJson } from '../test/fixtures';
+import { checkRecordReader } from '../test/record_properties';
+import { requireList, type JsonObject } from './json_reader';
+import { Bill, Payment, PaymentStats } from './payment_model';
+import { Student, User } from './user_model';
+
+const write = (record: { toJson(): JsonObject }) => record.toJson();
+
+describe('record readers', () => {
+  checkRecordReader({ name: 'User', read: (json) => User.fromJson(json as JsonObject), write, valid: userJson, fallbacks: { phoneNumber: 'phone_number', profilePicture: 'profile_picture' } });
+  checkRecordReader({
+    name: 'Student',
+    read: (json) => Student.fromJson(json as JsonObject),
+    write,
+    valid: { ...(loginAnswer.student as JsonObject), user: userJson },
+    fallbacks: { userId: 'user_id', disabilityType: 'disability_type', specialNeeds: 'special_needs', classLevel: 'class_level' },
+  });
+  checkRecordReader({ name: 'Bill', read: (json) => Bill.fromJson(json as JsonObject), write, valid: billJson() });
+  checkRecordReader({
+    name: 'Payment',
+    read: (json) => Payment.fromJson(json as JsonObject),
+    write,
+    valid: paymentJson(),
+    fallbacks: { bill_id: 'billId', student_id: 'studentId', payment_number: 'paymentNumber', amount_paid: 'amount', payment_date: 'paymentDate' },
+  });
+  checkRecordReader({
+    name: 'PaymentStats',
+    read: (json) => PaymentStats.fromJson(json as JsonObject),
+    write,
+    valid: { totalOutstanding: 1500.5, totalPaid: 20000, pendingBillsCount: 3, recentPaymentsCount: 1 },
+  });
+  checkRecordReader({ name: 'the bills answer', read: (json) => requireList(json, 'bills', 'bills answer', Bill.fromJson), valid: { bills: [billJson(), billJson({ id: 2 })] } });
+});

@@ -1,0 +1,39 @@
+// Every address of the app, once. Named routes are the three the app reaches by name; pages are
+// pushed above the current screen, and a page that shows one record has its id in the path.
+
+export const ROUTES = {
+  login: '/login',
+  dashboard: '/dashboard',
+  tokenRequest: '/token-request',
+} as const;
+
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+export interface Page {
+  /** The path pattern the router matches. */
+  readonly path: string;
+}
+
+export interface PageWithId extends Page {
+  href(id: number): string;
+}
+
+function page(path: string): Page & { href(): string } {
+  return { path, href: () => path };
+}
+
+/** A page that shows one record: `href(id)` builds its address. */
+export function pageWithId(path: `${string}/:id`): PageWithId {
+  return { path, href: (id) => path.replace(':id', encodeURIComponent(String(id))) };
+}
+
+/** The pages pushed above the dashboard; a feature adds its entries here and its element in src/screens/page_routes.tsx. */
+export const PAGES = {
+  payments: page('/payments'),
+  paymentHistory: page('/payments/history'),
+} as const;
+
+/** The id in a page's path, when it is a whole positive number. */
+export function pageId(raw: string | undefined): number | undefined {
+  return raw !== undefined && /^\d{1,15}$/.test(raw) && Number(raw) > 0 ? Number(raw) : undefined;
+}

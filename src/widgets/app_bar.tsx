@@ -1,0 +1,31 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { ROUTES } from '../navigation/routes';
+
+export interface AppBarProps {
+  title: string;
+  /** A page above the dashboard shows a back control; where it leads when there is no page below. */
+  back?: boolean;
+  /** The controls at the bar's end (each with an accessible name). */
+  actions?: ReactNode;
+  /** What stands under the bar and stays while the content scrolls (filters, segments). */
+  children?: ReactNode;
+}
+
+/** The app bar of every screen: white, brand foreground, the title centred on the bar whatever stands at its ends. */
+export function AppBar({ title, back = false, actions, children }: AppBarProps) {
+  return (
+    <IonHeader className="app-bar">
+      <IonToolbar>
+        {back && (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={ROUTES.dashboard} aria-label="Back" />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}

@@ -1,0 +1,104 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { ErrorLine, ErrorView } from './error_view';
+import { LoadingShimmer } from './loading_shimmer';
+import { VirtualList } from './virtual_list';
+
+/** What a list screen shows; each screen decides it in its own order from its store. */
+export type ListView = 'loading' | 'error' | 'empty' | 'items';
+
+export interface ListScreenProps<T> {
+  view: ListView;
+  items: readonly T[];
+  itemKey: (item: T) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Height of a card before it has been measured. */
+  estimatedHeight: number;
+  gap?: number;
+  listClassName?: string;
+  /** Lays the items out another way than the windowed list (a grid, say). */
+  renderItems?: (items: readonly T[]) => ReactNode;
+  /** Shown while loading; the shimmer unless given. */
+  loading?: ReactNode;
+  /** The empty view. */
+  empty: ReactNode;
+  /** An empty view that does not scroll cannot be pulled to refresh. */
+  emptyRefreshes?: boolean;
+  /** The error view's text (view "error") and its retry. */
+  error?: string;
+  onRetry?: () => void;
+  /** A red line above the items when a later load failed. */
+  errorLine?: string;
+  /** Pull-to-refresh; the indicator stays until the promise settles. Absent: no refresher. */
+  onRefresh?: () => Promise<unknown>;
+  /** Content above the list inside the scrolling area. */
+  before?: ReactNode;
+  contentClassName?: string;
+}
+
+/** The body of a list screen: pull-to-refresh, the loading, error and empty views, and the windowed list. */
+export function ListScreen<T>(props: ListScreenProps<T>) {
+  const { view, onRefresh, emptyRefreshes = true } = props;
+  async function _refresh(event: CustomEvent<RefresherEventDetail>) {
+    try {
+      await onRefresh?.();
+    } finally {
+      event.detail.complete();
+    }
+  }
+  return (
+    <IonContent className={props.contentClassName}>
+      {onRefresh && (
+        <IonRefresher slot="fixed" onIonRefresh={_refresh} disabled={view === 'empty' && !emptyRefreshes}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {props.before}
+      {_buildBody(props)}
+    </IonContent>
+  );
+}
+
+function _buildBody<T>(props: ListScreenProps<T>): ReactNode {
+  switch (props.view) {
+    case 'loading':
+      return props.loading ?? <LoadingShimmer />;
+    case 'error':
+      return <ErrorView text={props.error ?? ''} onRetry={props.onRetry} />;
+    case 'empty':
+      return props.empty;
+    case 'items':
+      return (
+        <>
+          {props.errorLine !== undefined && <ErrorLine text={props.errorLine} />}
+          {props.renderItems ? (
+            props.renderItems(props.items)
+          ) : (
+            <VirtualList
+              className={props.listClassName ?? 'card-list'}
+              items={props.items}
+              itemKey={props.itemKey}
+              estimatedHeight={props.estimatedHeight}
+              gap={props.gap ?? 12}
+              renderItem={props.renderItem}
+            />
+          )}
+        </>
+      );
+  }
+}
+
+/** An empty view: a large grey icon and its texts, centred. */
+export function EmptyState({ icon, title, lines = [] }: { icon: ReactNode; title: string; lines?: string[] }) {
+  return (
+    <div className="empty-state">
+      {icon}
+      <p className="empty-state-title">{title}</p>
+      {lines.map((line) => (
+        <p key={line} className="empty-state-line">
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+}
