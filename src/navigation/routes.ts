@@ -31,6 +31,8 @@ export function pageWithId(path: `${string}/:id`): PageWithId {
 export const PAGES = {
   payments: page('/payments'),
   paymentHistory: page('/payments/history'),
+  assessments: page('/assessments'),
+  assessmentDetail: pageWithId('/assessments/:id'),
 } as const;
 
 /** The id in a page's path, when it is a whole positive number. */

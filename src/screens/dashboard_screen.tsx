@@ -1,13 +1,27 @@
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
+  arrowForward, book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useNavigation } from '../navigation/navigation';
+import { PAGES } from '../navigation/routes';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
 import { TabPlaceholder } from './tab_placeholder';
 
+// Until the home screen arrives, its one way to the reports.
 function HomeScreen() {
-  return <TabPlaceholder title="Home" />;
+  const navigation = useNavigation();
+  return (
+    <TabPlaceholder title="Home">
+      <div className="placeholder-entry">
+        <span>Recent Assessments</span>
+        <IonButton fill="clear" className="placeholder-view-all" onClick={() => navigation.push(PAGES.assessments.href())}>
+          View All
+          <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </TabPlaceholder>
+  );
 }
 
 const BooksScreen = () => <TabPlaceholder title="Books" />;

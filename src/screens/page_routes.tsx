@@ -15,4 +15,6 @@ function page<T extends Record<string, unknown>>(load: () => Promise<T>, name: k
 export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
   { path: PAGES.payments.path, element: page(() => import('./payments_screen'), 'PaymentsPage') },
   { path: PAGES.paymentHistory.path, element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
+  { path: PAGES.assessments.path, element: page(() => import('./assessments_screen'), 'AssessmentsScreen') },
+  { path: PAGES.assessmentDetail.path, element: page(() => import('./assessment_detail_screen'), 'AssessmentDetailScreen') },
 ];

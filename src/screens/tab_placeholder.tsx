@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 
-/** A tab whose feature has not arrived yet: its title bar and a short note. */
-export function TabPlaceholder({ title }: { title: string }) {
+/** A tab whose feature has not arrived yet: its title bar, a short note and what already leads on. */
+export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <>
       <IonHeader>
@@ -11,6 +12,7 @@ export function TabPlaceholder({ title }: { title: string }) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p className="placeholder-note">{title} will appear here.</p>
+        {children}
       </IonContent>
     </>
   );
