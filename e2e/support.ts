@@ -156,6 +156,22 @@ async function axeViolations(page: Page, withContrast: boolean): Promise<AxeViol
 }
 
 /**
+ * Waits two frames and for every animation and transition that will end (a sheet sliding up, a
+ * button's colour changing with the contrast setting) to end, so colours are read as they settle.
+ * The document does not list those inside shadow roots (Ionic's buttons), so each root is asked.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const roots = [...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : []));
+    const all = [document, ...roots].flatMap((root) => root.getAnimations());
+    const ending = all.filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    const waited = Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([waited, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
+}
+
+/**
  * Checks what is on screen with axe, twice: in the school's own colours with every rule but
  * colour contrast (those colours are the brand), then as a phone asking for more contrast with
  * every rule. Serious and critical violations fail, each printed with its element and summary.
@@ -167,10 +183,11 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
       for (const node of v.nodes) failures.push(`[${mode}] ${v.id} (${v.impact}) ${JSON.stringify(node.target)}: ${v.help}\n    ${node.failureSummary ?? ''}`);
     }
   };
+  await settled(page);
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await settled(page);
     collect('more contrast', await axeViolations(page, true));
   } finally {
     await page.emulateMedia({ contrast: 'no-preference' });

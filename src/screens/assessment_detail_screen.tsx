@@ -70,7 +70,7 @@ export function AssessmentDetailScreen() {
         actions={
           report && (
             <IonButton aria-label="Print" data-testid="print-action" onClick={() => setOptionsOpen(true)}>
-              <IonIcon slot="icon-only" icon={printOutline} />
+              <IonIcon slot="icon-only" icon={printOutline} aria-hidden="true" />
             </IonButton>
           )
         }

@@ -30,12 +30,11 @@ export interface AssessmentItemsSectionProps {
 }
 
 export function AssessmentItemsSection({ assessment, sinceOpeningMs }: AssessmentItemsSectionProps) {
-  const [shownItem, setShownItem] = useState<AssessmentItem>();
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // The item stays while its dialog closes; each opening is a dialog of its own, named after its item.
+  const [dialog, setDialog] = useState<{ item: AssessmentItem; isOpen: boolean; opening: number }>();
 
   function _showItemDetailDialog(item: AssessmentItem) {
-    setShownItem(item);
-    setDialogOpen(true);
+    setDialog((d) => ({ item, isOpen: true, opening: (d?.opening ?? 0) + 1 }));
   }
 
   function _buildAssessmentItemCard(item: AssessmentItem, position: number) {
@@ -100,7 +99,14 @@ export function AssessmentItemsSection({ assessment, sinceOpeningMs }: Assessmen
           </div>
         ))
       )}
-      <AssessmentItemDialog item={shownItem} isOpen={dialogOpen} onClose={() => setDialogOpen(false)} />
+      {dialog && (
+        <AssessmentItemDialog
+          key={dialog.opening}
+          item={dialog.item}
+          isOpen={dialog.isOpen}
+          onClose={() => setDialog((d) => d && { ...d, isOpen: false })}
+        />
+      )}
     </section>
   );
 }

@@ -1,5 +1,4 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { useId } from 'react';
 import type { DeliveryContext } from '../documents/delivery';
 import { describeFailure } from '../platform/debug_log';
 import { withOpacity } from '../theme/colors';
@@ -37,7 +36,6 @@ export interface DocumentOptionsSheetProps<M> {
 export function DocumentOptionsSheet<M>({ isOpen, title, subtitle, footer, options, load, onClose, onDidDismiss, className }: DocumentOptionsSheetProps<M>) {
   const snack = useSnack();
   const stillShown = useStillShown();
-  const titleId = useId();
 
   async function _choose(option: DocumentOption<M>) {
     onClose();
@@ -56,12 +54,11 @@ export function DocumentOptionsSheet<M>({ isOpen, title, subtitle, footer, optio
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={onDidDismiss ?? onClose}
-      aria-labelledby={titleId}
+      // The modal hands only aria-label (read once, when it first loads) to its dialog inside.
+      aria-label={title}
     >
       <div className="sheet-body">
-        <h2 className="options-title" id={titleId}>
-          {title}
-        </h2>
+        <h2 className="options-title">{title}</h2>
         {subtitle !== undefined && <p className="options-subtitle">{subtitle}</p>}
         {options.map((option) => (
           <button key={option.title} type="button" className="options-entry" onClick={() => void _choose(option)}>
