@@ -136,6 +136,26 @@ describe('reading the termly reports', () => {
     await context.close();
   });
 
+  it('fades the report in and slides its cards in one after another, and moves nothing when asked for less motion', async () => {
+    const { context, page } = await phonePage(running.browser);
+    await openList(page);
+    const motion = async () => {
+      await cards(page).first().click();
+      await shown(page).getByText('Termly Assessment Report').waitFor();
+      const found = await shown(page).evaluate((el) => [
+        getComputedStyle(el.querySelector('.assessment-detail')!).animationName,
+        ...[...el.querySelectorAll('[data-testid=item-card]')].slice(0, 3).map((card) => getComputedStyle(card).animationName),
+      ]);
+      await page.goBack();
+      await shown(page).getByText('All Assessments').waitFor();
+      return found;
+    };
+    expect(await motion()).toEqual(['assessment-fade', 'assessment-slide', 'assessment-slide', 'assessment-slide']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await motion()).toEqual(['none', 'none', 'none', 'none']);
+    await context.close();
+  });
+
   it('keeps the grid and asks nothing on a pull while reports are held', async () => {
     const { context, page } = await phonePage(running.browser);
     await openList(page);

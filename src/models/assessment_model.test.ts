@@ -66,6 +66,7 @@ describe('reading a report', () => {
     // Once parsed, 5.0 is the number 5.
     ['a day count written 5.0', withAttendance({ totalDays: 5.0 }), (a) => a.attendanceStats!.totalDays, 5],
     ['only a percentage', withAttendance({ attendancePercentage: 87 }), (a) => a.attendanceStats!.toJson(), { presentDays: 0, absentDays: 0, totalDays: 0, attendancePercentage: 87 }],
+    ['a percentage of -0, read as the 0 it writes back as', withAttendance({ attendancePercentage: -0 }), (a) => Object.is(a.attendanceStats!.attendancePercentage, 0), true],
     ['a percentage as a text', withAttendance({ attendancePercentage: '87' }), 'fails'],
     ['a term as a number', assessmentJson({ term: 2025 }), 'fails'],
     ['a null comment', assessmentJson({ generalComment: null }), (a) => a.generalComment, undefined],
@@ -157,7 +158,9 @@ describe('answers', () => {
 describe('record readers', () => {
   const write = (record: { toJson(): JsonObject }) => record.toJson();
   const valid = assessmentJson();
-  checkRecordReader({ name: 'Assessment', read: (json) => Assessment.fromJson(json as JsonObject), write, valid });
+  // A whole report nests every other record: fewer cases of it cover as much and keep it within the time limit.
+  const nested = 3000;
+  checkRecordReader({ name: 'Assessment', read: (json) => Assessment.fromJson(json as JsonObject), write, valid, runs: nested });
   checkRecordReader({ name: 'Student', read: (json) => Student.fromJson(json as JsonObject), write, valid: valid.student as JsonObject });
   checkRecordReader({ name: 'AttendanceStats', read: (json) => AttendanceStats.fromJson(json as JsonObject), write, valid: valid.attendanceStats as JsonObject });
   checkRecordReader({ name: 'Teacher', read: (json) => Teacher.fromJson(json as JsonObject), write, valid: valid.teacher as JsonObject });
@@ -169,6 +172,6 @@ describe('record readers', () => {
     valid: itemJson('Spelling', 'Good').item as JsonObject,
   });
   checkRecordReader({ name: 'Category', read: (json) => Category.fromJson(json as JsonObject), write, valid: { id: 2, name: 'Numeracy' } });
-  checkRecordReader({ name: 'the list answer', read: readAssessmentList, valid: { assessments: [valid, assessmentJson({ id: 10, items: undefined })] } });
-  checkRecordReader({ name: 'the detail answer', read: readAssessmentDetail, valid: { assessment: valid } });
+  checkRecordReader({ name: 'the list answer', read: readAssessmentList, valid: { assessments: [valid, assessmentJson({ id: 10, items: undefined })] }, runs: nested });
+  checkRecordReader({ name: 'the detail answer', read: readAssessmentDetail, valid: { assessment: valid }, runs: nested });
 });

@@ -24,7 +24,8 @@ const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 /** Lenient number: a JSON number as is, a numeric string parsed; anything else, or a result too large to hold, is absent. */
 export function parseNumber(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : undefined;
-  return n !== undefined && Number.isFinite(n) ? n : undefined;
+  // -0 is 0: it writes back as 0, so a record would not read back as itself.
+  return n !== undefined && Number.isFinite(n) ? n || 0 : undefined;
 }
 
 const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -96,12 +97,12 @@ export class JsonReader {
     return this.optFlag(keys) ?? orElse;
   }
 
-  /** Strict number: a JSON number or absent; any other kind fails. */
+  /** Strict number: a JSON number or absent; any other kind fails. -0 is 0, as it writes back. */
   optNumber(keys: Keys): number | undefined {
     const found = this.pick(keys);
     if (!found) return undefined;
     if (typeof found[1] !== 'number') this.fail(found[0], 'must be a number');
-    return found[1];
+    return Object.is(found[1], -0) ? 0 : found[1];
   }
 
   number(keys: Keys, orElse = 0): number {

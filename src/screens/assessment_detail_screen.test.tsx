@@ -71,7 +71,8 @@ describe('AssessmentDetailScreen', () => {
 
   it('fills the bar to the figure, clamped', async () => {
     showReport({ attendanceStats: { attendancePercentage: 120 } });
-    const bar = await screen.findByRole('progressbar', { name: 'Attendance Rate' });
+    await screen.findByText('Termly Assessment Report');
+    const bar = screen.getByRole('progressbar', { name: 'Attendance Rate' });
     expect(bar).toHaveAttribute('aria-valuenow', '100');
     expect((bar.firstChild as HTMLElement).style.width).toBe('100%');
   });
