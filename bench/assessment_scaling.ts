@@ -1,10 +1,10 @@
 // How the report sheet's build time grows with its items: 400 items should cost at most 12 times
 // what 40 do. Run: npx tsx bench/assessment_scaling.ts
 import { readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import { documentBytes } from '../src/documents/layout';
 import { _generatePDF } from '../src/documents/report_sheet';
 import { Assessment } from '../src/models/assessment_model';
+import { medianMs } from './timing';
 
 const LIMIT = 12;
 const ROUNDS = 9;
@@ -31,20 +31,13 @@ function report(count: number): Assessment {
   });
 }
 
-function medianMs(count: number): number {
+function buildMs(count: number): number {
   const assessment = report(count);
-  const build = () => documentBytes(_generatePDF(assessment, { logo, now }));
-  build(); // warm-up
-  const times = Array.from({ length: ROUNDS }, () => {
-    const start = performance.now();
-    build();
-    return performance.now() - start;
-  }).sort((a, b) => a - b);
-  return times[Math.floor(ROUNDS / 2)];
+  return medianMs(() => documentBytes(_generatePDF(assessment, { logo, now })), ROUNDS);
 }
 
-const small = medianMs(40);
-const large = medianMs(400);
+const small = buildMs(40);
+const large = buildMs(400);
 const ratio = large / small;
 console.log(`40 items: ${small.toFixed(1)} ms, 400 items: ${large.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`ratio ${ratio.toFixed(2)} (limit ${LIMIT})`);

@@ -1,10 +1,10 @@
 // How the receipt's build time grows with the payment list: 200 payments should cost at most
 // 12 times what 20 do. Run: npx tsx bench/receipt_scaling.ts
 import { readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import { documentBytes } from '../src/documents/layout';
 import { _generateWebStyleReceipt } from '../src/documents/receipt';
 import { sampleBill, samplePayments } from './receipt_samples';
+import { medianMs } from './timing';
 
 const LIMIT = 12;
 const ROUNDS = 9;
@@ -12,20 +12,13 @@ const logo = new Uint8Array(readFileSync(new URL('../src/assets/logo.jpeg', impo
 const bill = sampleBill();
 const now = new Date(2025, 2, 5, 14, 7);
 
-function medianMs(count: number): number {
+function buildMs(count: number): number {
   const payments = samplePayments(count);
-  const build = () => documentBytes(_generateWebStyleReceipt(bill, payments, { logo, now }));
-  build(); // warm-up
-  const times = Array.from({ length: ROUNDS }, () => {
-    const start = performance.now();
-    build();
-    return performance.now() - start;
-  }).sort((a, b) => a - b);
-  return times[Math.floor(ROUNDS / 2)];
+  return medianMs(() => documentBytes(_generateWebStyleReceipt(bill, payments, { logo, now })), ROUNDS);
 }
 
-const small = medianMs(20);
-const large = medianMs(200);
+const small = buildMs(20);
+const large = buildMs(200);
 const ratio = large / small;
 console.log(`20 payments: ${small.toFixed(1)} ms, 200 payments: ${large.toFixed(1)} ms (median of ${ROUNDS})`);
 console.log(`ratio ${ratio.toFixed(2)} (limit ${LIMIT})`);

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readingOrder, readPdf } from '../src/documents/test_pdf';
 import {
-  demoForThisFile, expectAccessible, injectFault, phonePage, pullToRefresh, shown, signIn, snackText, watchConsole, type Fault,
+  demoForThisFile, expectAccessible, injectFault, phonePage, printedFrames, pullToRefresh, recordPrintCalls, shown, signIn, snackText, watchConsole,
+  type Fault,
 } from './support';
 
 const running = demoForThisFile();
@@ -97,25 +98,12 @@ describe('reading the termly reports', () => {
 
   it('prints through the print dialog and cannot share files in this browser', async () => {
     const { context, page } = await phonePage(running.browser);
-    // Headless Chromium has no print dialog: record the frame's print call instead.
-    await page.addInitScript(`
-      const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        get() {
-          const view = descriptor.get.call(this);
-          if (view) view.print = () => {
-            window.printed = (window.printed || 0) + 1;
-            setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
-          };
-          return view;
-        },
-      });
-    `);
+    await recordPrintCalls(page);
     await openList(page);
     await openReport(page);
     await (await openOptions(page)).getByText('Print Assessment').click();
     expect(await snackText(page)).toBe('Assessment sent to printer');
-    expect(await page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
+    expect(await printedFrames(page)).toHaveLength(1);
 
     await (await openOptions(page)).getByText('Share Assessment').click();
     await expect.poll(() => snackText(page)).toBe('Failed to share: This browser cannot share files');

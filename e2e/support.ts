@@ -111,6 +111,35 @@ export async function pullToRefresh(page: Page, path: string): Promise<void> {
   throw new Error(`Pull-to-refresh did not reload ${path}`);
 }
 
+/**
+ * Headless Chromium has no print dialog: records each print call of a frame (its address) and
+ * closes the "dialog" at once. Call before the page loads; read with `printedFrames`.
+ */
+export async function recordPrintCalls(page: Page): Promise<void> {
+  // A string, so the bundler's helpers never reach the page.
+  await page.addInitScript(`
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get() {
+        const view = descriptor.get.call(this);
+        const frame = this;
+        if (view) {
+          view.print = () => {
+            window.printed = [...(window.printed || []), frame.src];
+            setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
+          };
+        }
+        return view;
+      },
+    });
+  `);
+}
+
+/** The addresses of the frames printed since the page loaded. */
+export function printedFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
+}
+
 /** Waits until a snack message with this text is on screen. */
 export async function waitForSnack(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast .toast-message', { hasText: text }).last().waitFor({ timeout: 15_000 });

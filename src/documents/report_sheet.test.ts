@@ -6,7 +6,7 @@ import type { JsonObject } from '../models/json_reader';
 import { assessmentJson, itemJson, items } from '../test/assessment_fixtures';
 import { A4, documentBytes } from './layout';
 import { _generatePDF, _getPDFRatingColor, attendanceBand, overallRating } from './report_sheet';
-import { findText, readingOrder, readPdf, type PdfContent } from './test_pdf';
+import { findText, missingInOrder, readingOrder, readPdf, type PdfContent } from './test_pdf';
 
 const LOGO = new Uint8Array(readFileSync(new URL('../assets/logo.jpeg', import.meta.url)));
 const NOW = new Date(2025, 2, 5, 14, 7);
@@ -14,16 +14,6 @@ const MARGIN = 24;
 
 async function sheet(overrides: JsonObject = {}, logo = LOGO): Promise<PdfContent> {
   return readPdf(documentBytes(_generatePDF(Assessment.fromJson(assessmentJson(overrides)), { logo, now: NOW })));
-}
-
-/** The texts of `expected` missing from `actual` in this order, other texts allowed between. */
-function missingInOrder(actual: string[], expected: string[]): string[] {
-  let at = 0;
-  return expected.filter((text) => {
-    const found = actual.indexOf(text, at);
-    if (found >= 0) at = found + 1;
-    return found < 0;
-  });
 }
 
 const ratings = (list: (string | null)[]) => items(list.map((r, i) => [`Item ${i}`, r]));
