@@ -81,14 +81,14 @@ export function measureBundles() {
     }
     const app = initialJsGzip(join(work, 'app'));
     const yardstick = initialJsGzip(join(work, 'hello'));
-    const documents = totalJsGzip(join(work, 'app'), /jspdf|receipt|documents|autotable|html2canvas|purify|index\.es/i);
+    const documents = totalJsGzip(join(work, 'app'), /jspdf|receipt|assessment_delivery|documents|autotable|html2canvas|purify|index\.es|^logo-/i);
     const initialFiles = readFileSync(join(work, 'app', 'index.html'), 'utf8');
     return {
       appKb: app / 1024,
       helloKb: yardstick / 1024,
       ratio: app / yardstick,
       lazyDocumentsKb: documents / 1024,
-      documentsInInitial: /receipt_delivery|jspdf/.test(initialFiles),
+      documentsInInitial: /receipt_delivery|assessment_delivery|jspdf|\/logo-/.test(initialFiles),
     };
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/documents/test_pdf';
-import { openTab, phonePage, shown, signIn, snackText, demoForThisFile } from './support';
+import { demoForThisFile, openTab, phonePage, printedFrames, recordPrintCalls, shown, signIn, snackText } from './support';
 
 const running = demoForThisFile();
 
@@ -43,28 +43,11 @@ describe('the fee receipt of a paid bill', () => {
 
   it('hands the PDF to the print dialog, then says it went to the printer', async () => {
     const { context, page } = await phonePage(running.browser);
-    // Headless Chromium has no print dialog: record the frame's print call instead.
-    // A string, so the bundler's helpers never reach the page.
-    await page.addInitScript(`
-      const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        get() {
-          const view = descriptor.get.call(this);
-          const frame = this;
-          if (view) {
-            view.print = () => {
-              window.printed = [...(window.printed || []), frame.src];
-              setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
-            };
-          }
-          return view;
-        },
-      });
-    `);
+    await recordPrintCalls(page);
     await signIn(page, running.demo.url);
     await chooseReceiptOption(page, 'Print Receipt');
     expect(await snackText(page)).toBe('Receipt sent to printer');
-    const printed = await page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
+    const printed = await printedFrames(page);
     expect(printed).toHaveLength(1);
     expect(printed[0]).toMatch(/^blob:/);
     expect(await page.locator('iframe').count()).toBe(0);

@@ -111,6 +111,35 @@ export async function pullToRefresh(page: Page, path: string): Promise<void> {
   throw new Error(`Pull-to-refresh did not reload ${path}`);
 }
 
+/**
+ * Headless Chromium has no print dialog: records each print call of a frame (its address) and
+ * closes the "dialog" at once. Call before the page loads; read with `printedFrames`.
+ */
+export async function recordPrintCalls(page: Page): Promise<void> {
+  // A string, so the bundler's helpers never reach the page.
+  await page.addInitScript(`
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get() {
+        const view = descriptor.get.call(this);
+        const frame = this;
+        if (view) {
+          view.print = () => {
+            window.printed = [...(window.printed || []), frame.src];
+            setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
+          };
+        }
+        return view;
+      },
+    });
+  `);
+}
+
+/** The addresses of the frames printed since the page loaded. */
+export function printedFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
+}
+
 /** Waits until a snack message with this text is on screen. */
 export async function waitForSnack(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast .toast-message', { hasText: text }).last().waitFor({ timeout: 15_000 });
@@ -156,6 +185,22 @@ async function axeViolations(page: Page, withContrast: boolean): Promise<AxeViol
 }
 
 /**
+ * Waits two frames and for every animation and transition that will end (a sheet sliding up, a
+ * button's colour changing with the contrast setting) to end, so colours are read as they settle.
+ * The document does not list those inside shadow roots (Ionic's buttons), so each root is asked.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const roots = [...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : []));
+    const all = [document, ...roots].flatMap((root) => root.getAnimations());
+    const ending = all.filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    const waited = Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([waited, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
+}
+
+/**
  * Checks what is on screen with axe, twice: in the school's own colours with every rule but
  * colour contrast (those colours are the brand), then as a phone asking for more contrast with
  * every rule. Serious and critical violations fail, each printed with its element and summary.
@@ -167,20 +212,16 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
       for (const node of v.nodes) failures.push(`[${mode}] ${v.id} (${v.impact}) ${JSON.stringify(node.target)}: ${v.help}\n    ${node.failureSummary ?? ''}`);
     }
   };
+  await settled(page);
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
-    // The page may take a frame to see the new setting, and colours that change with it may fade
-    // (Ionic's buttons do): read them only once both have happened.
+    // The page may take a frame to see the new setting; then what fades to its new colour (Ionic's
+    // buttons do) is waited for.
     await page.evaluate(async () => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      while (!matchMedia('(prefers-contrast: more)').matches) await frame();
-      await frame();
-      await frame();
-      const fading = document.getAnimations().filter((a) => a instanceof CSSTransition);
-      await Promise.all(fading.map((a) => a.finished.catch(() => undefined)));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      while (!matchMedia('(prefers-contrast: more)').matches) await new Promise((resolve) => requestAnimationFrame(resolve));
     });
+    await settled(page);
     collect('more contrast', await axeViolations(page, true));
   } finally {
     await page.emulateMedia({ contrast: 'no-preference' });

@@ -1,16 +1,24 @@
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
+  arrowForward, book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { PAGES, useNavigation } from '../navigation/navigation';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
 import { TabPlaceholder } from './tab_placeholder';
 
+// Until the home screen arrives, its one way to the reports.
 function HomeScreen() {
   const navigation = useNavigation();
   return (
     <TabPlaceholder title="Home">
+      <div className="placeholder-entry">
+        <span>Recent Assessments</span>
+        <IonButton fill="clear" className="placeholder-view-all" onClick={() => navigation.push(PAGES.assessments.href())}>
+          View All
+          <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+        </IonButton>
+      </div>
       <button type="button" className="placeholder-entry" onClick={() => navigation.push(PAGES.cbtResults.href())}>
         <IonIcon icon={schoolOutline} aria-hidden="true" />
         <span>CBT Exams</span>

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { User } from '../models/user_model';
 import { Payment } from '../models/payment_model';
+import { readAssessmentDetail, readAssessmentList, type Assessment } from '../models/assessment_model';
 import { readEventsAnswer, type Event } from '../models/event_model';
 import { readBooksAnswer, type StudentBook } from '../models/book_model';
 import { TokenRequest } from '../models/token_request_model';
@@ -219,6 +220,22 @@ export class ApiService {
       const response = await this.get(`${this.studentBaseUrl}/payments/history`);
       const page = JsonReader.of(response.data, 'payment history answer').json.payments;
       return JsonReader.of(page, 'payment history page').list('data', Payment.fromJson);
+    });
+  }
+
+  // ---- Assessment reports: the list (without items) and one report in full. ----
+
+  getAssessments(): Promise<Assessment[]> {
+    return withErrorMapping('Failed to load assessments: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/assessments`);
+      return readAssessmentList(response.data);
+    });
+  }
+
+  getAssessmentDetails(id: number): Promise<Assessment> {
+    return withErrorMapping('Failed to load assessment details: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/assessments/${id}`);
+      return readAssessmentDetail(response.data);
     });
   }
 

@@ -9,6 +9,7 @@ export const COLORS = {
   green: '#4CAF50',
   red: '#F44336',
   orange: '#FF9800',
+  amber: '#FFC107',
   blue: '#2196F3',
   grey: '#9E9E9E',
   greyText: '#757575',

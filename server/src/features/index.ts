@@ -1,3 +1,4 @@
+import { assessmentsFeature } from './assessments';
 import { authFeature } from './auth';
 import { billingFeature } from './billing';
 import { cbtFeature } from './cbt';
@@ -7,4 +8,4 @@ import { libraryFeature } from './library';
 import type { Feature } from './types';
 
 // Order matters: schemas and seeds run top to bottom, and later features refer to students.
-export const features: Feature[] = [authFeature, billingFeature, eventsFeature, libraryFeature, donationsFeature, cbtFeature];
+export const features: Feature[] = [authFeature, billingFeature, assessmentsFeature, eventsFeature, libraryFeature, donationsFeature, cbtFeature];

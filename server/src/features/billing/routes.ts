@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isoMoment, localDate } from '../../lib/dates';
 import { ApiError, validationError } from '../../lib/errors';
+import { positiveId } from '../../lib/ids';
 import { formatNaira, parseAmountToKobo, toNaira } from '../../lib/money';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
@@ -43,14 +44,9 @@ const STATUS_FILTERS: Record<string, { where: string; order: string; usesToday: 
   all: { where: '1 = 1', order: 'b.due_date DESC, b.id DESC', usesToday: false },
 };
 
-function positiveId(raw: string, what: string): number {
-  if (!/^\d{1,15}$/.test(raw) || Number(raw) === 0) throw new ApiError(404, `${what} not found.`);
-  return Number(raw);
-}
-
 /** A bill of the signed-in student; someone else's bill looks exactly like a missing one. */
 function ownBill(deps: AppDeps, request: FastifyRequest, rawId: string): BillRow {
-  const bill = findBill(deps.db, positiveId(rawId, 'Bill'));
+  const bill = findBill(deps.db, positiveId(rawId, 'Bill not found.'));
   if (!bill || bill.student_id !== studentIdOf(request)) throw new ApiError(404, 'Bill not found.');
   return bill;
 }

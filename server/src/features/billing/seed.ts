@@ -22,13 +22,17 @@ const TERM_NAMES = ['First', 'Second', 'Third'];
  * The school term around a date, counted from the current one (0), with Nigerian sessions:
  * first term September to December, second January to April, third May to August.
  */
-export function termLabel(today: Date, offset: number): { label: string; sessionStart: number } {
+export function termLabel(
+  today: Date,
+  offset: number,
+): { label: string; sessionStart: number; position: 0 | 1 | 2 } {
   const m = today.getMonth();
   const y = today.getFullYear();
   const current = m >= 8 ? y * 3 : m <= 3 ? (y - 1) * 3 + 1 : (y - 1) * 3 + 2;
   const index = current + offset;
   const sessionStart = Math.floor(index / 3);
-  return { label: `${sessionStart}/${sessionStart + 1} ${TERM_NAMES[index % 3]} Term`, sessionStart };
+  const position = (index % 3) as 0 | 1 | 2;
+  return { label: `${sessionStart}/${sessionStart + 1} ${TERM_NAMES[position]} Term`, sessionStart, position };
 }
 
 interface SeedPayment {
