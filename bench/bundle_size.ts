@@ -93,7 +93,7 @@ export function measureBundles() {
     const app = initialJsGzip(join(work, 'app'));
     const yardstick = initialJsGzip(join(work, 'hello'));
     const raw = { app: initialJsRaw(join(work, 'app')), hello: initialJsRaw(join(work, 'hello')) };
-    const documents = totalJsGzip(join(work, 'app'), /jspdf|receipt|documents|autotable|html2canvas|purify|index\.es/i);
+    const documents = totalJsGzip(join(work, 'app'), /jspdf|receipt|assessment_delivery|documents|autotable|html2canvas|purify|index\.es|^logo-/i);
     const initialFiles = readFileSync(join(work, 'app', 'index.html'), 'utf8');
     return {
       appKb: app / 1024,
@@ -102,7 +102,7 @@ export function measureBundles() {
       appRawKb: raw.app / 1024,
       helloRawKb: raw.hello / 1024,
       lazyDocumentsKb: documents / 1024,
-      documentsInInitial: /receipt_delivery|jspdf/.test(initialFiles),
+      documentsInInitial: /receipt_delivery|assessment_delivery|jspdf|\/logo-/.test(initialFiles),
     };
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+// The one timing rule of the build benchmarks: a warm-up, then the median of several rounds.
 import { performance } from 'node:perf_hooks';
 
 /** The median time of `rounds` runs of `work`, in ms, after one warm-up run. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoForThisFile, openTab, phonePage, recordPrints, shown, signIn, snackText } from './support';
+import { demoForThisFile, openTab, phonePage, printedFrames, recordPrintCalls, shown, signIn, snackText } from './support';
 
 const running = demoForThisFile();
 
@@ -28,7 +28,7 @@ describe('the app under its content security policy', () => {
   it('signs in, lists the bills, saves and prints a receipt with nothing refused, and refuses an injected script', async () => {
     const { context, page } = await phonePage(running.browser);
     const refused = await watchRefusals(page);
-    const printed = await recordPrints(page);
+    await recordPrintCalls(page);
 
     const policy = (await page.goto(running.demo.url))?.headers()['content-security-policy'] ?? '';
     expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/);
@@ -42,7 +42,7 @@ describe('the app under its content security policy', () => {
     expect(await snackText(page)).toMatch(/^Receipt saved to /);
 
     await (await openReceiptOptions(page)).getByText('Print Receipt').click();
-    await expect.poll(printed).toEqual([expect.stringMatching(/^blob:/)]);
+    await expect.poll(() => printedFrames(page)).toEqual([expect.stringMatching(/^blob:/)]);
     expect(refused).toEqual([]);
 
     // The policy is in force, not only sent: a script slipped into the page does not run.

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/documents/test_pdf';
-import { expectAccessible, openTab, phonePage, recordPrints, shown, signIn, snackText, demoForThisFile } from './support';
+import { demoForThisFile, expectAccessible, openTab, phonePage, printedFrames, recordPrintCalls, shown, signIn, snackText } from './support';
 
 const running = demoForThisFile();
 
@@ -45,11 +45,13 @@ describe('the fee receipt of a paid bill', () => {
 
   it('hands the PDF to the print dialog, then says it went to the printer', async () => {
     const { context, page } = await phonePage(running.browser);
-    const printed = await recordPrints(page);
+    await recordPrintCalls(page);
     await signIn(page, running.demo.url);
     await chooseReceiptOption(page, 'Print Receipt');
     expect(await snackText(page)).toBe('Receipt sent to printer');
-    expect(await printed()).toEqual([expect.stringMatching(/^blob:/)]);
+    const printed = await printedFrames(page);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toMatch(/^blob:/);
     expect(await page.locator('iframe').count()).toBe(0);
     await context.close();
   });

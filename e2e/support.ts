@@ -124,6 +124,35 @@ export async function pullToRefresh(page: Page, path: string): Promise<void> {
   throw new Error(`Pull-to-refresh did not reload ${path}`);
 }
 
+/**
+ * Headless Chromium has no print dialog: records each print call of a frame (its address) and
+ * closes the "dialog" at once. Call before the page loads; read with `printedFrames`.
+ */
+export async function recordPrintCalls(page: Page): Promise<void> {
+  // A string, so the bundler's helpers never reach the page.
+  await page.addInitScript(`
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get() {
+        const view = descriptor.get.call(this);
+        const frame = this;
+        if (view) {
+          view.print = () => {
+            window.printed = [...(window.printed || []), frame.src];
+            setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
+          };
+        }
+        return view;
+      },
+    });
+  `);
+}
+
+/** The addresses of the frames printed since the page loaded. */
+export function printedFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
+}
+
 /** Waits until a snack message with this text is on screen (announced). */
 export async function waitForSnack(page: Page, text: string): Promise<void> {
   const toast = page.locator('ion-toast .toast-message', { hasText: text }).last();
@@ -229,9 +258,15 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
       for (const node of v.nodes) failures.push(`[${mode}] ${v.id} (${v.impact}) ${JSON.stringify(node.target)}: ${v.help}\n    ${node.failureSummary ?? ''}`);
     }
   };
+  await settled(page);
   collect('default colours', await axeViolations(page, false));
   await page.emulateMedia({ contrast: 'more' });
   try {
+    // The page may take a frame to see the new setting; then what fades to its new colour (Ionic's
+    // buttons do) is waited for.
+    await page.evaluate(async () => {
+      while (!matchMedia('(prefers-contrast: more)').matches) await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
     await settled(page);
     collect('more contrast', await axeViolations(page, true));
   } finally {
@@ -284,31 +319,6 @@ export async function injectFault(
     hanging.splice(0).forEach((release) => release());
     await page.unroute(url);
   };
-}
-
-/**
- * Headless Chromium has no print dialog: each print frame's print() is recorded instead (and
- * answers as a dialog closing would). Gives the addresses printed so far.
- */
-export async function recordPrints(page: Page): Promise<() => Promise<string[]>> {
-  // A string, so the bundler's helpers never reach the page.
-  await page.addInitScript(`
-    const descriptor = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      get() {
-        const view = descriptor.get.call(this);
-        const frame = this;
-        if (view) {
-          view.print = () => {
-            window.printed = [...(window.printed || []), frame.src];
-            setTimeout(() => view.dispatchEvent(new Event('afterprint')), 50);
-          };
-        }
-        return view;
-      },
-    });
-  `);
-  return () => page.evaluate(() => (window as unknown as { printed?: string[] }).printed ?? []);
 }
 
 /** Console errors and uncaught page errors, other than the browser's own line about a failed resource. */

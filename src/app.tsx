@@ -19,7 +19,7 @@ import { HardwareBack, ROUTES } from './navigation/navigation';
 import { StoreRegistryProvider } from './providers/store_registry';
 import { createStoreRegistry } from './providers/stores';
 import { SplashScreen } from './screens/splash_screen';
-import { PAGE_ROUTES } from './screens/page_routes';
+import { PAGE_ROUTES, TOKEN_REQUEST_PAGE } from './screens/page_routes';
 import { DASHBOARD_ELEMENT, LOGIN_ELEMENT } from './screens/start_routes';
 
 /** The application root: the store registry around the shell and its routes. */
@@ -33,6 +33,7 @@ export function MyApp() {
             <Route path="/" element={<SplashScreen />} />
             <Route path={ROUTES.login} element={LOGIN_ELEMENT} />
             <Route path={ROUTES.dashboard} element={DASHBOARD_ELEMENT} />
+            <Route path={ROUTES.tokenRequest} element={TOKEN_REQUEST_PAGE} />
             {PAGE_ROUTES.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
             ))}

@@ -171,3 +171,21 @@ describe('errors and other origins', () => {
     expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('a delay for measuring', () => {
+  it('holds each API answer back on its own timer, so answers sent together come back together', async () => {
+    school = await makeSchool({ apiDelayMs: 150 });
+    const token = await school.login();
+    const started = performance.now();
+    const answers = await Promise.all(
+      ['/api/student/payments', '/api/student/books', '/api/student/events', '/api/student/cbt/dashboard'].map((url) =>
+        school.app.inject({ url, headers: { authorization: `Bearer ${token}` } }),
+      ),
+    );
+    const took = performance.now() - started;
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(took).toBeGreaterThanOrEqual(145);
+    expect(took).toBeLessThan(4 * 150);
+    expect((await school.app.inject({ url: '/storage/none.png' })).statusCode).toBe(404);
+  });
+});

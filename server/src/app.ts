@@ -33,6 +33,8 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** The clock behind "today", due dates and time stamps. */
   now?: () => Date;
+  /** Holds every /api answer back this long, each on its own timer, to measure the app against a slow network. */
+  apiDelayMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -62,6 +64,14 @@ function installBodyParsers(app: FastifyInstance): void {
   });
   // Anything else arrives as plain text and fails the routes' own checks with a readable message.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+}
+
+/** Every /api request waits on its own timer before it is handled, so no request waits for another. */
+function installApiDelay(app: FastifyInstance, ms: number): void {
+  if (ms <= 0) return;
+  app.addHook('onRequest', async (request) => {
+    if (request.url === '/api' || request.url.startsWith('/api/')) await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 }
 
 function installCors(app: FastifyInstance, origins: string[]): void {
@@ -115,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   installSecurityHeaders(app, options.staticDir ?? null);
+  installApiDelay(app, options.apiDelayMs ?? 0);
   await app.register(fastifyMultipart);
 
   await app.register(

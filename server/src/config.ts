@@ -20,6 +20,7 @@ import path from 'node:path';
  * SESSION_IDLE_DAYS     how long a sign-in lasts without being used (7)
  * MAX_PROOF_MB          largest accepted proof of payment, in megabytes (5)
  * LOG_LEVEL             request log level (info; "silent" turns it off)
+ * API_DELAY_MS          holds every /api answer back this long, for measuring the app on a slow network (0)
  */
 export interface Config {
   port: number;
@@ -34,6 +35,7 @@ export interface Config {
   sessions: SessionLimits;
   maxProofBytes: number;
   logLevel: string;
+  apiDelayMs: number;
 }
 
 export interface LoginLimits {
@@ -103,5 +105,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     },
     maxProofBytes: intSetting(env, 'MAX_PROOF_MB', 5, 1) * 1024 * 1024,
     logLevel: textSetting(env, 'LOG_LEVEL', 'info'),
+    apiDelayMs: intSetting(env, 'API_DELAY_MS', 0, 0),
   };
 }

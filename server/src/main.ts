@@ -15,6 +15,7 @@ const server = await startServer({
   sessions: config.sessions,
   maxProofBytes: config.maxProofBytes,
   logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+  apiDelayMs: config.apiDelayMs,
 });
 
 const password = config.demoPasswordIsDefault ? config.demoPassword : '(the DEMO_PASSWORD you set)';

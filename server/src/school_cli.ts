@@ -3,20 +3,28 @@ import { loadConfig } from './config';
 import { openDatabase, type Database } from './db';
 import { revokeSessionsForEmail } from './features/auth/staff';
 import { approvePayment, listPendingPayments, rejectPayment } from './features/billing/staff';
+import { approveDonation, listPendingDonations, rejectDonation } from './features/donations/staff';
+import { listLendings, returnBook } from './features/library/staff';
 import { StaffError } from './lib/errors';
 import { formatNaira, nairaToKobo } from './lib/money';
 
 const USAGE = `Usage: npm run school -- <command>
 
-  payments                          list payments waiting for approval
-  approve-payment ID [--note TEXT]  approve a payment (it counts toward its bill)
-  reject-payment ID [--note TEXT]   reject a payment; the note is shown to the student
-  revoke-sessions EMAIL             sign a user out on every device`;
+  payments                           list payments waiting for approval
+  approve-payment ID [--note TEXT]   approve a payment (it counts toward its bill)
+  reject-payment ID [--note TEXT]    reject a payment; the note is shown to the student
+  donations                          list donations waiting for approval
+  approve-donation ID [--note TEXT]  approve a donation; the note is the student's message
+  reject-donation ID [--note TEXT]   reject a donation; the note is the reason shown
+  revoke-sessions EMAIL              sign a user out on every device
+  lendings [EMAIL]                   list lent books (every student's, or one student's)
+  return-book ID                     note a lent book as returned today`;
 
 class UsageError extends Error {}
 
-function paymentIdArg(raw: string | undefined): number {
-  if (!raw || !/^\d+$/.test(raw)) throw new UsageError('Give the payment id (see "payments").');
+/** A record's id; the list command that shows the ids is the record's name with an "s". */
+function idArg(raw: string | undefined, what: 'payment' | 'donation' | 'lending'): number {
+  if (!raw || !/^\d+$/.test(raw)) throw new UsageError(`Give the ${what} id (see "${what}s").`);
   return Number(raw);
 }
 
@@ -35,6 +43,13 @@ function noteArg(rest: string[]): string | undefined {
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   return rows.map((r) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd()).join('\n');
+}
+
+/** A student's text on one table line: breaks folded, long ones cut. */
+function oneLine(text: string, max: number): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  const chars = [...flat];
+  return chars.length <= max ? flat : `${chars.slice(0, max - 1).join('')}…`;
 }
 
 function run(db: Database, [command, ...rest]: string[]): void {
@@ -61,7 +76,7 @@ function run(db: Database, [command, ...rest]: string[]): void {
       return;
     }
     case 'approve-payment': {
-      const { payment, bill } = approvePayment(db, paymentIdArg(rest[0]), { note: noteArg(rest.slice(1)) });
+      const { payment, bill } = approvePayment(db, idArg(rest[0], 'payment'), { note: noteArg(rest.slice(1)) });
       console.log(`Approved ${payment.payment_number}: receipt ${payment.receipt_number}.`);
       console.log(
         bill.status === 'paid'
@@ -71,14 +86,72 @@ function run(db: Database, [command, ...rest]: string[]): void {
       return;
     }
     case 'reject-payment': {
-      const { payment } = rejectPayment(db, paymentIdArg(rest[0]), { note: noteArg(rest.slice(1)) });
+      const { payment } = rejectPayment(db, idArg(rest[0], 'payment'), { note: noteArg(rest.slice(1)) });
       console.log(`Rejected ${payment.payment_number}. Note for the student: ${payment.admin_notes}`);
+      return;
+    }
+    case 'donations': {
+      const pending = listPendingDonations(db);
+      if (pending.length === 0) {
+        console.log('No donations are waiting for approval.');
+        return;
+      }
+      console.log(
+        table([
+          ['ID', 'STUDENT', 'AMOUNT', 'DATE', 'PURPOSE'],
+          ...pending.map((d) => [
+            String(d.id),
+            `${d.studentName} <${d.studentEmail}>`,
+            formatNaira(nairaToKobo(d.amount)),
+            d.createdAt,
+            oneLine(d.purpose, 48),
+          ]),
+        ]),
+      );
+      return;
+    }
+    case 'approve-donation': {
+      const donation = approveDonation(db, idArg(rest[0], 'donation'), { note: noteArg(rest.slice(1)) });
+      console.log(`Approved donation ${donation.id} of ${formatNaira(donation.amount_kobo)}.`);
+      if (donation.admin_message) console.log(`Message for the student: ${donation.admin_message}`);
+      return;
+    }
+    case 'reject-donation': {
+      const donation = rejectDonation(db, idArg(rest[0], 'donation'), { note: noteArg(rest.slice(1)) });
+      console.log(`Rejected donation ${donation.id}. Reason for the student: ${donation.admin_message}`);
       return;
     }
     case 'revoke-sessions': {
       if (!rest[0] || rest.length > 1) throw new UsageError('Give one e-mail address.');
       const n = revokeSessionsForEmail(db, rest[0]);
       console.log(`Revoked ${n} session${n === 1 ? '' : 's'} of ${rest[0]}.`);
+      return;
+    }
+    case 'lendings': {
+      if (rest.length > 1) throw new UsageError(`Unexpected ${rest.slice(1).join(' ')}`);
+      const lent = listLendings(db, rest[0]);
+      if (lent.length === 0) {
+        console.log('No books are lent out.');
+        return;
+      }
+      console.log(
+        table([
+          ['ID', 'STUDENT', 'BOOK', 'DUE', 'STATUS'],
+          ...lent.map((l) => [
+            String(l.id),
+            `${l.studentName} <${l.studentEmail}>`,
+            l.title ?? '(withdrawn from the catalogue)',
+            l.dueDate ?? '-',
+            l.returned ? `returned ${l.returnedDate ?? '(day not noted)'}` : 'lent',
+          ]),
+        ]),
+      );
+      return;
+    }
+    case 'return-book': {
+      if (rest.length > 1) throw new UsageError(`Unexpected ${rest.slice(1).join(' ')}`);
+      const lending = returnBook(db, idArg(rest[0], 'lending'));
+      console.log(`Returned ${lending.b_title === null ? `lending ${lending.id}` : `"${lending.b_title}"`} on ${lending.returned_date}.`);
       return;
     }
     case undefined:

@@ -4,6 +4,7 @@ import { readdirSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from './config';
 import { openDatabase, resetDatabase } from './db';
+import { DONATION_PROOF_FOLDER } from './features/donations/records';
 import { PROOF_FOLDER } from './lib/pictures';
 import { ensureSeeded, seedDatabase } from './seed';
 
@@ -16,16 +17,20 @@ if (unknown.length > 0) {
 
 /** Removes proof pictures this server stored; other files in the folder are left alone. */
 function removeStoredProofs(uploadDir: string): number {
-  const folder = path.join(uploadDir, PROOF_FOLDER);
-  let names: string[];
-  try {
-    names = readdirSync(folder);
-  } catch {
-    return 0;
+  let removed = 0;
+  for (const folderName of [PROOF_FOLDER, DONATION_PROOF_FOLDER]) {
+    const folder = path.join(uploadDir, folderName);
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      continue;
+    }
+    const ours = names.filter((n) => /^[0-9a-f]{32}\.(jpg|png)$/.test(n));
+    for (const n of ours) unlinkSync(path.join(folder, n));
+    removed += ours.length;
   }
-  const ours = names.filter((n) => /^[0-9a-f]{32}\.(jpg|png)$/.test(n));
-  for (const n of ours) unlinkSync(path.join(folder, n));
-  return ours.length;
+  return removed;
 }
 
 const config = loadConfig();

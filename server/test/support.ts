@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -115,4 +116,19 @@ export async function paymentForm(
     payload: Buffer.from(await encoded.arrayBuffer()),
     headers: { 'content-type': encoded.headers.get('content-type')! },
   };
+}
+
+/** Runs `npm run school -- ARGS` on a test school's database file; answers the exit code and everything printed. */
+export function runSchoolCommand(school: TestSchool, ...args: string[]): { code: number; out: string } {
+  try {
+    const out = execFileSync(path.resolve('node_modules/.bin/tsx'), ['server/src/school_cli.ts', ...args], {
+      env: { ...process.env, DB_FILE: path.join(school.dir, 'school.db') },
+      encoding: 'utf8',
+      stdio: 'pipe',
+    });
+    return { code: 0, out };
+  } catch (err) {
+    const e = err as { status: number; stdout: string; stderr: string };
+    return { code: e.status, out: e.stdout + e.stderr };
+  }
 }

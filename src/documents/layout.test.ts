@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { documentBytes, Flow, gap, newA4Document, stack, text } from './layout';
+import { box, documentBytes, Flow, gap, labelled, newA4Document, paragraph, richText, stack, text } from './layout';
 import { readPdf } from './test_pdf';
 
 describe('Flow', () => {
@@ -26,5 +26,63 @@ describe('Flow', () => {
       expect(line.y - 0.718 * 20).toBeGreaterThanOrEqual(top);
       expect(line.y + 0.207 * 20).toBeLessThanOrEqual(top + 23);
     });
+  });
+
+  it('spaces lines by the style\'s own line height', async () => {
+    const flow = new Flow(newA4Document(), { margin: 20 });
+    flow.add(text('one\ntwo', { size: 11, lineHeight: 1.5 }));
+    flow.add(text('three\nfour', { size: 11 }));
+    const [one, two, three, four] = (await readPdf(documentBytes(flow.finish()))).texts;
+    expect(two.y - one.y).toBeCloseTo(16.5, 5);
+    expect(four.y - three.y).toBeCloseTo(12.65, 5);
+  });
+
+  it('goes on with a paragraph in a box over the page break, box and padding on both pages', async () => {
+    const flow = new Flow(newA4Document(), { margin: 20 });
+    flow.add(gap(700));
+    const lines = Array.from({ length: 80 }, (_, i) => `line ${i}`).join('\n');
+    flow.add(box(stack([text('HEADING', { size: 14 }), box(paragraph(lines, { size: 10 }), { padding: 12 })]), { padding: 16 }));
+    const texts = (await readPdf(documentBytes(flow.finish()))).texts;
+    const [heading, first] = texts;
+    expect([heading.text, heading.page, first.text, first.page]).toEqual(['HEADING', 1, 'line 0', 1]);
+    const firstOnPage2 = texts.find((t) => t.page === 2)!;
+    const lastOnPage1 = texts.filter((t) => t.page === 1).at(-1)!;
+    expect(Number(firstOnPage2.text.slice(5))).toBe(Number(lastOnPage1.text.slice(5)) + 1);
+    // Margin, outer padding and inner padding again above the first line of the new page.
+    expect(firstOnPage2.y - 10 * 0.718).toBeGreaterThanOrEqual(20 + 16 + 12);
+    expect(lastOnPage1.y).toBeLessThanOrEqual(841.89 - 20 - 16 - 12);
+    expect(texts.map((t) => t.text).filter((t) => t.startsWith('line'))).toHaveLength(80);
+  });
+
+  it('moves a box whose paragraph would leave fewer than two lines on the page', async () => {
+    const flow = new Flow(newA4Document(), { margin: 20 });
+    flow.add(gap(770));
+    flow.add(box(paragraph('a\nb\nc', { size: 10 }), { padding: 10 }));
+    const texts = (await readPdf(documentBytes(flow.finish()))).texts;
+    expect(texts.map((t) => [t.text, t.page])).toEqual([['a', 2], ['b', 2], ['c', 2]]);
+  });
+});
+
+describe('richText', () => {
+  it('wraps a bold label and its value as one paragraph, cutting a word wider than the line', async () => {
+    const flow = new Flow(newA4Document(), { margin: 20 });
+    const label = { size: 10, weight: 'bold' as const };
+    const value = { size: 10 };
+    flow.add(labelled(150, richText([{ text: 'Special Needs:', style: label }, { text: ' Large-print papers; front-row seating', style: value }]), gap(0)));
+    flow.add(richText([{ text: `Code: ${'X'.repeat(100)}`, style: { size: 10 } }]));
+    const texts = (await readPdf(documentBytes(flow.finish()))).texts;
+    expect(texts.slice(0, 3).map((t) => [t.text, t.font])).toEqual([
+      ['Special Needs:', 'Helvetica-Bold'],
+      ['Large-print', 'Helvetica'],
+      ['papers; front-row seating', 'Helvetica'],
+    ]);
+    expect(texts[1].y).toBe(texts[0].y);
+    expect(texts[2].x).toBe(texts[0].x);
+    expect(texts[2].y - texts[1].y).toBeCloseTo(11.5, 5);
+    const cut = texts.slice(3);
+    expect(cut.map((t) => t.text)).toEqual(['Code:', expect.stringMatching(/^X+$/), expect.stringMatching(/^X+$/)]);
+    expect(cut.map((t) => t.text).join('')).toBe(`Code:${'X'.repeat(100)}`);
+    expect(new Set(cut.map((t) => t.y)).size).toBe(3);
+    expect(cut.every((t) => t.x === 20)).toBe(true);
   });
 });

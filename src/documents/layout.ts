@@ -14,6 +14,8 @@ export interface TextStyle {
   weight?: FontWeight;
   /** "#RRGGBB"; black when not given. */
   color?: string;
+  /** Line height as a factor of the size; jsPDF's own 1.15 when not given. */
+  lineHeight?: number;
 }
 
 const BLACK = '#000000';
@@ -59,7 +61,12 @@ export class Pen {
   }
 
   lineHeight(style: TextStyle): number {
-    return style.size * LINE_HEIGHT;
+    return style.size * (style.lineHeight ?? LINE_HEIGHT);
+  }
+
+  /** The baseline of a line box of this height starting at top, for glyphs of this size. */
+  baseline(top: number, boxHeight: number, size: number): number {
+    return top + (boxHeight - (ASCENT + DESCENT) * size) / 2 + ASCENT * size;
   }
 
   /**
@@ -67,10 +74,20 @@ export class Pen {
    * jsPDF's baseline option, which shifts text when the line height factor is not its own.
    */
   drawLine(line: string, x: number, top: number, style: TextStyle): void {
+    this.drawAt(line, x, this.baseline(top, this.lineHeight(style), style.size), style);
+  }
+
+  /** An already cleaned run of text on a given baseline. */
+  drawAt(run: string, x: number, baseline: number, style: TextStyle): void {
     this.use(style);
     this.doc.setTextColor(style.color ?? BLACK);
-    const baseline = top + (this.lineHeight(style) - (ASCENT + DESCENT) * style.size) / 2 + ASCENT * style.size;
-    this.doc.text(line, x, baseline);
+    this.doc.text(run, x, baseline);
+  }
+
+  /** The width of an already cleaned run, measured the way it is drawn. */
+  runWidth(run: string, style: TextStyle): number {
+    this.use(style);
+    return this.lineWidth(run);
   }
 }
 
@@ -81,7 +98,15 @@ export interface Block {
   draw(pen: Pen, x: number, y: number, width: number, height?: number): void;
   /** The width the block would take on its own; rows that centre or spread their items ask for it. */
   naturalWidth?(pen: Pen): number;
+  /**
+   * Cuts the block so that its first part is at most `room` tall, for a block that may go on
+   * over a page break; undefined when not even its first lines fit.
+   */
+  split?(pen: Pen, width: number, room: number): { head: Block; rest: Block } | undefined;
 }
+
+// A text cut at a page break keeps at least this many lines on the first page.
+const ORPHAN_LINES = 2;
 
 function naturalWidth(block: Block, pen: Pen, available: number): number {
   return Math.min(available, block.naturalWidth?.(pen) ?? available);
@@ -101,6 +126,133 @@ export function text(content: string, style: TextStyle, align: Align = 'left'): 
   };
 }
 
+/** A text that may be cut between its lines at a page break (a long comment); see `Flow.add`. */
+export function paragraph(content: string, style: TextStyle, align: Align = 'left'): Block {
+  return {
+    ...text(content, style, align),
+    split(pen, width, room) {
+      const lines = pen.lines(content, style, width);
+      const fit = Math.floor(room / pen.lineHeight(style) + 1e-6);
+      if (fit < Math.min(ORPHAN_LINES, lines.length) || fit >= lines.length) return undefined;
+      // Each cut line already fits its width, so the parts wrap exactly as the whole did.
+      return {
+        head: paragraph(lines.slice(0, fit).join('\n'), style, align),
+        rest: paragraph(lines.slice(fit).join('\n'), style, align),
+      };
+    },
+  };
+}
+
+/** A run of text in one style; runs side by side make one paragraph. */
+export interface TextRun {
+  text: string;
+  style: TextStyle;
+}
+
+interface Word {
+  text: string;
+  style: TextStyle;
+  width: number;
+  /** The blank before the word, measured in the style it was written in; 0 inside a word. */
+  space: number;
+  /** How many blank characters that is, so words of one run can be drawn as one text. */
+  blanks: number;
+  breakBefore: boolean;
+}
+
+/** A word wider than the line, cut into pieces that each fit. */
+function cutWord(pen: Pen, word: Word, width: number): Word[] {
+  const pieces: Word[] = [];
+  let current = '';
+  for (const ch of word.text) {
+    if (current !== '' && pen.runWidth(current + ch, word.style) > width) {
+      pieces.push({ ...word, text: current, width: pen.runWidth(current, word.style), space: 0, blanks: 0, breakBefore: pieces.length > 0 });
+      current = '';
+    }
+    current += ch;
+  }
+  pieces.push({ ...word, text: current, width: pen.runWidth(current, word.style), space: 0, blanks: 0, breakBefore: pieces.length > 0 });
+  pieces[0] = { ...pieces[0], space: word.space, blanks: word.blanks, breakBefore: word.breakBefore };
+  return pieces;
+}
+
+/**
+ * Runs in different styles wrapped as one paragraph ("Student Name:" in bold, then the name),
+ * every line as tall as its largest style.
+ */
+export function richText(runs: TextRun[]): Block {
+  const words = (pen: Pen): Word[] => {
+    const out: Word[] = [];
+    let space = 0;
+    let blanks = 0;
+    let breakBefore = false;
+    for (const run of runs) {
+      const blank = pen.runWidth(' ', run.style);
+      // Blanks, not run boundaries, separate words: a run may end inside a word.
+      for (const piece of cleanPdfText(run.text).split(/( +|\n)/)) {
+        if (piece === '') continue;
+        if (piece === '\n') {
+          breakBefore = true;
+          space = blanks = 0;
+        } else if (piece.startsWith(' ')) {
+          space += blank * piece.length;
+          blanks += piece.length;
+        } else {
+          out.push({ text: piece, style: run.style, width: pen.runWidth(piece, run.style), space, blanks, breakBefore });
+          space = blanks = 0;
+          breakBefore = false;
+        }
+      }
+    }
+    return out;
+  };
+  const layout = (pen: Pen, width: number): Word[][] => {
+    const lines: Word[][] = [[]];
+    let used = 0;
+    const all = words(pen).flatMap((w) => (w.width > width ? cutWord(pen, w, width) : [w]));
+    all.forEach((word, i) => {
+      const line = lines[lines.length - 1];
+      // A break falls only at a blank, never between two runs of one word.
+      const breaks = i > 0 && (word.breakBefore || (word.space > 0 && used + word.space + word.width > width + 0.01));
+      if (breaks) {
+        lines.push([{ ...word, space: 0, blanks: 0 }]);
+        used = word.width;
+      } else {
+        line.push(line.length === 0 ? { ...word, space: 0, blanks: 0 } : word);
+        used += (line.length === 1 ? 0 : word.space) + word.width;
+      }
+    });
+    return lines;
+  };
+  const lineHeight = (pen: Pen, line: Word[]) => Math.max(0, ...(line.length ? line : runs).map((w) => pen.lineHeight(w.style)));
+  return {
+    height: (pen, width) => layout(pen, width).reduce((sum, line) => sum + lineHeight(pen, line), 0),
+    naturalWidth: (pen) => words(pen).reduce((sum, w, i) => sum + (i === 0 ? 0 : w.space) + w.width, 0),
+    draw(pen, x, y, width) {
+      let top = y;
+      for (const line of layout(pen, width)) {
+        const h = lineHeight(pen, line);
+        const size = Math.max(...line.map((w) => w.style.size));
+        const baseline = pen.baseline(top, h, size);
+        // Words of one run on one line go out as one text, as a reader of the PDF expects them.
+        let left = x;
+        let run: { text: string; x: number; style: TextStyle } | undefined;
+        for (const word of line) {
+          left += word.space;
+          if (run && run.style === word.style && word.blanks > 0) run.text += ' '.repeat(word.blanks) + word.text;
+          else {
+            if (run) pen.drawAt(run.text, run.x, baseline, run.style);
+            run = { text: word.text, x: left, style: word.style };
+          }
+          left += word.width;
+        }
+        if (run) pen.drawAt(run.text, run.x, baseline, run.style);
+        top += h;
+      }
+    },
+  };
+}
+
 /** Empty space: vertical in a stack, horizontal in an inline row. */
 export function gap(size: number): Block {
   return { height: () => size, naturalWidth: () => size, draw: () => {} };
@@ -116,6 +268,20 @@ export function stack(children: Block[]): Block {
         child.draw(pen, x, top, width);
         top += child.height(pen, width);
       }
+    },
+    // Only inside a child that can itself be cut, so a heading never ends a page alone.
+    split(pen, width, room) {
+      let used = 0;
+      for (let i = 0; i < children.length; i++) {
+        const h = children[i].height(pen, width);
+        if (used + h > room) {
+          const parts = children[i].split?.(pen, width, room - used);
+          if (!parts) return undefined;
+          return { head: stack([...children.slice(0, i), parts.head]), rest: stack([parts.rest, ...children.slice(i + 1)]) };
+        }
+        used += h;
+      }
+      return undefined;
     },
   };
 }
@@ -218,6 +384,11 @@ export function box(child: Block, style: BoxStyle): Block {
       const h = Math.max(stretched ?? 0, this.height(pen, width));
       drawBoxShape(pen.doc, x, y, width, h, style);
       child.draw(pen, x + edge, y + edge, width - 2 * edge);
+    },
+    // Each part is a whole box of its own: border, fill and padding on both pages.
+    split(pen, width, room) {
+      const parts = child.split?.(pen, width - 2 * edge, room - 2 * edge);
+      return parts && { head: box(parts.head, style), rest: box(parts.rest, style) };
     },
   };
 }
@@ -359,7 +530,7 @@ export function signatureColumn(caption: string, style: SignatureStyle): Block {
   return { ...column, naturalWidth: (pen) => Math.max(style.lineLength, pen.width(caption, style.caption)) };
 }
 
-export type TableCell = string | { text: string; bold?: boolean; align?: Align; color?: string };
+export type TableCell = string | { text: string; bold?: boolean; align?: Align; color?: string; size?: number };
 
 export interface TableLayout {
   /** Relative column widths. */
@@ -371,6 +542,8 @@ export interface TableLayout {
   lineWidth: number;
   lineColor: string;
   headFill?: string;
+  /** Where a cell's text sits when its row is taller (cells of different sizes); top unless given. */
+  valign?: 'top' | 'middle';
 }
 
 export interface FlowOptions {
@@ -424,28 +597,63 @@ export class Flow {
     if (this.y + size > this.bottom && this.y > this.top) this.newPage();
   }
 
+  /**
+   * A block holding a `paragraph` goes on over the page break, cut between lines (boxes around
+   * it are drawn on both pages); any other block moves whole to the next page.
+   */
   add(block: Block): void {
-    const h = block.height(this.pen, this.width);
-    if (h > this.bottom - this.top) {
-      // jsPDF would draw past the page edge without a word.
-      throw new Error(`A block of ${h.toFixed(0)} pt does not fit on a page`);
+    let rest = block;
+    for (;;) {
+      const h = rest.height(this.pen, this.width);
+      if (h <= this.bottom - this.y || (!rest.split && h <= this.bottom - this.top)) {
+        this.keepRoom(h);
+        rest.draw(this.pen, this.x, this.y, this.width);
+        this.y += h;
+        return;
+      }
+      const parts = rest.split?.(this.pen, this.width, this.bottom - this.y);
+      if (parts) {
+        parts.head.draw(this.pen, this.x, this.y, this.width);
+        rest = parts.rest;
+      } else if (this.y === this.top) {
+        // jsPDF would draw past the page edge without a word.
+        throw new Error(`A block of ${h.toFixed(0)} pt does not fit on a page`);
+      }
+      this.newPage();
     }
-    this.keepRoom(h);
-    block.draw(this.pen, this.x, this.y, this.width);
-    this.y += h;
   }
 
-  /** A table that continues row by row on the next page, repeating its header row. */
-  table(layout: TableLayout): void {
+  /**
+   * A table that continues row by row on the next page, repeating its header row. `keepWith`
+   * (a caption bar) is drawn just above it and never ends a page without the header and first row.
+   */
+  table(layout: TableLayout, { keepWith }: { keepWith?: Block } = {}): void {
     const total = layout.widths.reduce((a, b) => a + b, 0);
     const { width: pageWidth, height: pageHeight } = pageSize(this.doc);
+    const def = (c: TableCell) => (typeof c === 'string' ? { text: c } : c);
     const cell = (c: TableCell): CellDef => {
-      const def = typeof c === 'string' ? { text: c } : c;
-      const styles: Partial<Styles> = { halign: def.align ?? 'left' };
-      if (def.bold) styles.fontStyle = 'bold';
-      if (def.color) styles.textColor = def.color;
-      return { content: cleanPdfText(def.text), styles };
+      const d = def(c);
+      const styles: Partial<Styles> = { halign: d.align ?? 'left' };
+      if (d.bold) styles.fontStyle = 'bold';
+      if (d.color) styles.textColor = d.color;
+      if (d.size) styles.fontSize = d.size;
+      return { content: cleanPdfText(d.text), styles };
     };
+    if (keepWith) {
+      const rowHeight = (row: TableCell[]) =>
+        Math.max(
+          0,
+          ...row.map((c, i) => {
+            const d = def(c);
+            const style: TextStyle = { size: d.size ?? layout.fontSize, weight: d.bold ? 'bold' : 'normal' };
+            const inner = (this.width * layout.widths[i]) / total - 2 * layout.padding;
+            return this.pen.lines(d.text, style, inner).length * style.size * LINE_HEIGHT + 2 * layout.padding;
+          }),
+        );
+      const first = layout.body.length > 0 ? rowHeight(layout.body[0]) : 0;
+      this.keepRoom(keepWith.height(this.pen, this.width) + rowHeight(layout.head) + first);
+      this.add(keepWith);
+    }
     autoTable(this.doc, {
       startY: this.y,
       margin: { top: this.top, bottom: pageHeight - this.bottom, left: this.x, right: pageWidth - this.x - this.width },
@@ -465,7 +673,7 @@ export class Flow {
         textColor: BLACK,
         fillColor: false,
         overflow: 'linebreak',
-        valign: 'top',
+        valign: layout.valign ?? 'top',
       },
       headStyles: { fillColor: layout.headFill ?? false, textColor: BLACK },
       columnStyles: Object.fromEntries(layout.widths.map((w, i) => [i, { cellWidth: (this.width * w) / total }])),

@@ -5,7 +5,7 @@ import { InvalidDateError } from '../format/dates';
 import { Bill, Payment } from '../models/payment_model';
 import { documentBytes } from './layout';
 import { _generateWebStyleReceipt } from './receipt';
-import { findText, readingOrder, readPdf, type PdfContent } from './test_pdf';
+import { findText, missingInOrder, readingOrder, readPdf, type PdfContent } from './test_pdf';
 
 const LOGO = new Uint8Array(readFileSync(new URL('../assets/logo.jpeg', import.meta.url)));
 const NOW = new Date(2025, 2, 5, 14, 7);
@@ -51,22 +51,12 @@ async function receipt(b: Bill, payments: Payment[] = TWO_PAYMENTS, logo = LOGO)
   return readPdf(documentBytes(_generateWebStyleReceipt(b, payments, { logo, now: NOW })));
 }
 
-/** Whether `expected` appears in `actual` in this order, other texts allowed between. */
-function inOrder(actual: string[], expected: string[]): string[] {
-  let at = 0;
-  return expected.filter((text) => {
-    const found = actual.indexOf(text, at);
-    if (found >= 0) at = found + 1;
-    return found < 0;
-  });
-}
-
 describe('fee receipt', () => {
   it('lays out a normal bill on one A4 page, in order', async () => {
     const content = await receipt(bill());
     expect(content.pageCount).toBe(1);
     expect(content.pageSize).toEqual({ width: 595.28, height: 841.89 });
-    const missing = inOrder(readingOrder(content), [
+    const missing = missingInOrder(readingOrder(content), [
       'ORAVELLE',
       'Motto: Learning, Integrity, Service',
       '7 Oravelle Avenue, Bodija, Ibadan, Oyo State, Nigeria',

@@ -110,3 +110,13 @@ export function readingOrder(content: PdfContent): string[] {
     .sort((a, b) => a.page - b.page || Math.round(a.y) - Math.round(b.y) || a.x - b.x)
     .map((t) => t.text.trim());
 }
+
+/** The texts of `expected` that do not follow one another in `actual` (others may stand between); [] when all do. */
+export function missingInOrder(actual: string[], expected: string[]): string[] {
+  let at = 0;
+  return expected.filter((text) => {
+    const found = actual.indexOf(text, at);
+    if (found >= 0) at = found + 1;
+    return found < 0;
+  });
+}

@@ -69,6 +69,21 @@ export function formatIsoDateOr(text: string | undefined, pattern: string, fallb
   return fallback ?? text ?? '';
 }
 
+/**
+ * A day near today as a card writes it: "Today", "Tomorrow", otherwise day/month/year without
+ * leading zeros (5/3/2025). The day is the text's own (a zoned text's day in UTC), compared with
+ * the local calendar day of `now`; an unreadable text shows as written.
+ */
+export function formatDayFromToday(text: string, now: Date = new Date()): string {
+  const parsed = parseIsoDate(text);
+  if (!parsed) return text;
+  const day = parsed.shown;
+  const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  if (sameDay(day, now)) return 'Today';
+  if (sameDay(day, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))) return 'Tomorrow';
+  return `${day.getDate()}/${day.getMonth() + 1}/${String(day.getFullYear()).padStart(4, '0')}`;
+}
+
 export function formatNow(now: Date, pattern: string): string {
   return formatWithPattern(now, pattern);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { formatDayOf, formatIsoDate, formatIsoDateOr, parseIsoDate } from './dates';
+import { formatDayFromToday, formatDayOf, formatIsoDate, formatIsoDateOr, parseIsoDate } from './dates';
 import { formatPercent } from './percent';
 import { formatMoney, formatNaira, formatServerAmount } from './money';
 
@@ -79,5 +79,26 @@ describe('numbers too large to hold', () => {
 
   it('shows an unreadable or missing date as written, or as the fallback given', () => {
     expect([formatIsoDateOr('soon', 'MMM d, yyyy'), formatIsoDateOr('soon', 'MMM d, yyyy', 'N/A'), formatIsoDateOr(undefined, 'MMM d, yyyy', 'N/A')]).toEqual(['soon', 'N/A', 'N/A']);
+  });
+});
+
+describe('a day near today', () => {
+  it.each([
+    ['2025-03-05', new Date(2025, 2, 5, 0, 0), 'Today'],
+    ['2025-03-05', new Date(2025, 2, 5, 23, 59), 'Today'],
+    ['2025-03-06', new Date(2025, 2, 5, 9), 'Tomorrow'],
+    ['2025-03-04', new Date(2025, 2, 5, 9), '4/3/2025'],
+    ['2025-03-07', new Date(2025, 2, 5, 9), '7/3/2025'],
+    ['2025-04-01', new Date(2025, 2, 31, 9), 'Tomorrow'],
+    ['2025-03-01', new Date(2025, 1, 28, 9), 'Tomorrow'],
+    ['2024-02-29', new Date(2024, 1, 28, 9), 'Tomorrow'],
+    ['2026-01-01', new Date(2025, 11, 31, 23), 'Tomorrow'],
+    ['2025-01-01', new Date(2025, 11, 31, 23), '1/1/2025'],
+    ['2025-03-05T23:30:00-05:00', new Date(2025, 2, 6, 9), 'Today'],
+    ['2025-03-05T10:00:00', new Date(2025, 2, 5, 20), 'Today'],
+    ['0999-03-05', new Date(2025, 2, 5, 9), '5/3/0999'],
+    ['end of term', new Date(2025, 2, 5, 9), 'end of term'],
+  ])('%s, on %s, reads %s', (text, now, shown) => {
+    expect(formatDayFromToday(text, now)).toBe(shown);
   });
 });

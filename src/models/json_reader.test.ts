@@ -44,4 +44,9 @@ describe('field tables', () => {
     const values = readFields({ count: 5.0, tags: ['JSS 2', 3], items: 'not a list', creator: { id: 1 } }, 'thing', TABLE);
     expect(values).toEqual({ count: 5, tags: ['JSS 2', '3'], items: undefined, creator: { id: 1 } });
   });
+
+  it('reads a negative zero as the zero JSON writes back', () => {
+    const values = readFields({ count: -0, creator: { balance: -0 } }, 'thing', TABLE);
+    expect([Object.is(values.count, 0), Object.is(values.creator?.balance, 0)]).toEqual([true, true]);
+  });
 });

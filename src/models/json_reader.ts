@@ -242,13 +242,13 @@ export const fields = {
         return r.fail(`${key}[${index}]`, 'must be a text or a number');
       });
     }),
-  /** A JSON object kept as it came. */
+  /** A JSON object kept as it came: a copy of it as JSON, so nothing outside can change it and it writes back the same. */
   optJsonObject: (keys: Keys) =>
     field(keys, (r, k) => {
       const found = r.pick(k);
       if (!found) return undefined;
       if (!isJsonObject(found[1])) r.fail(found[0], 'must be an object');
-      return found[1];
+      return JSON.parse(JSON.stringify(found[1])) as JsonObject;
     }),
   /** A field whose reading needs more than its own value (a member picked by which key is present). */
   custom: <T>(keys: Keys, read: (reader: JsonReader) => T, write: (value: T) => unknown = same) => field(keys, read, write),

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe } from 'vitest';
 import { billJson, paymentJson } from '../test/billing_fixtures';
+import { bookJson, eventJson, lendingJson } from '../test/event_fixtures';
 import { loginAnswer, userJson } from '../test/fixtures';
 import { checkRecordReader } from '../test/record_properties';
+import { Book, readBooksAnswer, StudentBook } from './book_model';
+import { Event, readEventsAnswer } from './event_model';
 import { requireList, type JsonObject } from './json_reader';
 import { Bill, Payment, PaymentStats } from './payment_model';
 import { Student, User } from './user_model';
@@ -32,5 +35,16 @@ describe('record readers', () => {
     write,
     valid: { totalOutstanding: 1500.5, totalPaid: 20000, pendingBillsCount: 3, recentPaymentsCount: 1 },
   });
+  checkRecordReader({
+    name: 'Event',
+    read: (json) => Event.fromJson(json as JsonObject),
+    write,
+    valid: eventJson({ featured_image: '/storage/events/a.png', target_audience: ['JSS 2', 2], formatted_date: 'Wednesday, 5 March 2025' }),
+  });
+  checkRecordReader({ name: 'Book', read: (json) => Book.fromJson(json as JsonObject), write, valid: bookJson() });
+  checkRecordReader({ name: 'StudentBook', read: (json) => StudentBook.fromJson(json as JsonObject), write, valid: lendingJson({ returned: true, returnedDate: '2025-03-01' }) });
+  checkRecordReader({ name: 'the events answer', read: readEventsAnswer, valid: { events: { data: [eventJson(), eventJson({ id: 2 })] } } });
+  checkRecordReader({ name: 'the events answer with data', read: readEventsAnswer, valid: { data: [eventJson()] } });
+  checkRecordReader({ name: 'the books answer', read: readBooksAnswer, valid: { books: [lendingJson(), lendingJson({ id: 12, book: null })] } });
   checkRecordReader({ name: 'the bills answer', read: (json) => requireList(json, 'bills', 'bills answer', Bill.fromJson), valid: { bills: [billJson(), billJson({ id: 2 })] } });
 });

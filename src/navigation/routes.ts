@@ -31,6 +31,9 @@ export function pageWithId(path: `${string}/:id`): PageWithId {
 export const PAGES = {
   payments: page('/payments'),
   paymentHistory: page('/payments/history'),
+  assessments: page('/assessments'),
+  assessmentDetail: pageWithId('/assessments/:id'),
+  events: page('/events'),
   cbtResults: page('/cbt/results'),
   cbtResultDetail: pageWithId('/cbt/results/:id'),
 } as const;

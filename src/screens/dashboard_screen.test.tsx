@@ -15,6 +15,7 @@ vi.mock('./tab_placeholder', async () => {
   };
 });
 vi.mock('./payments_screen', () => ({ PaymentsScreen: () => <h2>Payments screen</h2> }));
+vi.mock('./profile_screen', () => ({ ProfileScreen: () => <h2>Profile screen</h2> }));
 
 import { renderScreens } from '../test/render';
 import { DashboardScreen, preloadTabs } from './dashboard_screen';

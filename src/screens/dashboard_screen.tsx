@@ -1,11 +1,11 @@
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
+  arrowForward, book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
 } from 'ionicons/icons';
 import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { PAGES, useNavigation } from '../navigation/navigation';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
-import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 import './dashboard.css';
 
 // Each tab's screen is its own chunk (lazyScreen), fetched while the splash shows the brand.
@@ -14,17 +14,18 @@ const TabPlaceholder = lazyScreen<typeof import('./tab_placeholder'), { title: s
   'TabPlaceholder',
 );
 
-/** A tab whose feature has not arrived yet. */
-function placeholder(title: string): LazyScreen {
-  const Screen = () => <TabPlaceholder title={title} />;
-  Screen.preload = TabPlaceholder.preload;
-  return Screen;
-}
-
+// Until the home screen arrives, its one way to the reports.
 function HomeScreen() {
   const navigation = useNavigation();
   return (
     <TabPlaceholder title="Home">
+      <div className="placeholder-entry">
+        <span>Recent Assessments</span>
+        <IonButton fill="clear" className="placeholder-view-all" onClick={() => navigation.push(PAGES.assessments.href())}>
+          View All
+          <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+        </IonButton>
+      </div>
       <button type="button" className="placeholder-entry" onClick={() => navigation.push(PAGES.cbtResults.href())}>
         <IonIcon icon={schoolOutline} aria-hidden="true" />
         <span>CBT Exams</span>
@@ -35,10 +36,10 @@ function HomeScreen() {
 }
 HomeScreen.preload = TabPlaceholder.preload;
 
-const BooksScreen = placeholder('Books');
-const EventsScreen = placeholder('Events');
+const BooksScreen = lazyScreen(() => import('./books_screen'), 'BooksScreen');
+const EventsScreen = lazyScreen(() => import('./events_screen'), 'EventsScreen');
 const PaymentsScreen = lazyScreen(() => import('./payments_screen'), 'PaymentsScreen');
-const ProfileScreen = placeholder('Profile');
+const ProfileScreen = lazyScreen(() => import('./profile_screen'), 'ProfileScreen');
 
 interface Tab {
   label: string;

@@ -1,18 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, school } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { ROUTES, useNavigation } from '../navigation/navigation';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../providers/store_registry';
+import { useFieldError, validate, type Rule } from '../widgets/form_rules';
 import { useReducedMotion } from '../widgets/motion';
 import { useSnack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 import './login.css';
-
-interface Rule {
-  fails: (text: string) => boolean;
-  message: string;
-}
 
 const EMAIL_RULES: Rule[] = [
   { fails: (t) => t === '', message: 'Please enter your email' },
@@ -23,33 +19,6 @@ const PASSWORD_RULES: Rule[] = [
   { fails: (t) => t === '', message: 'Please enter your password' },
   { fails: (t) => t.length < 6, message: 'Password must be at least 6 characters' },
 ];
-
-/** The first failing rule's message, or undefined when the text passes. */
-export function validate(rules: Rule[], text: string): string | undefined {
-  return rules.find((rule) => rule.fails(text))?.message;
-}
-
-/**
- * Ties a field's message to its native input (invalid, described by the message). Ionic reads the
- * host's aria attributes only once, when it first renders, so they are set on the input itself.
- */
-function useFieldError(message: string | undefined, messageId: string) {
-  const field = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const host = field.current;
-    if (!host) return;
-    void host.getInputElement().then((input) => {
-      if (message === undefined) {
-        input.removeAttribute('aria-invalid');
-        input.removeAttribute('aria-describedby');
-      } else {
-        input.setAttribute('aria-invalid', 'true');
-        input.setAttribute('aria-describedby', messageId);
-      }
-    });
-  }, [message, messageId]);
-  return field;
-}
 
 export function LoginScreen() {
   const navigation = useNavigation();

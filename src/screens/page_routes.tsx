@@ -16,6 +16,12 @@ function page<T>(load: () => Promise<T>, name: keyof T): ReactElement {
 export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
   { path: PAGES.payments.path, element: page(() => import('./payments_screen'), 'PaymentsPage') },
   { path: PAGES.paymentHistory.path, element: page(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
+  { path: PAGES.assessments.path, element: page(() => import('./assessments_screen'), 'AssessmentsScreen') },
+  { path: PAGES.assessmentDetail.path, element: page(() => import('./assessment_detail_screen'), 'AssessmentDetailScreen') },
+  { path: PAGES.events.path, element: page(() => import('./events_screen'), 'EventsPage') },
   { path: PAGES.cbtResults.path, element: page(() => import('./cbt/cbt_results_screen'), 'CbtResultsScreen') },
   { path: PAGES.cbtResultDetail.path, element: page(() => import('./cbt/cbt_result_detail_screen'), 'CbtResultDetailPage') },
 ];
+
+/** The donations screen, reached by its route name from the profile. */
+export const TOKEN_REQUEST_PAGE = page(() => import('./token_request_screen'), 'TokenRequestScreen');

@@ -1,9 +1,14 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { User } from '../models/user_model';
 import { Payment } from '../models/payment_model';
+import { readAssessmentDetail, readAssessmentList, type Assessment } from '../models/assessment_model';
+import { readEventsAnswer, type Event } from '../models/event_model';
+import { readBooksAnswer, type StudentBook } from '../models/book_model';
+import { TokenRequest } from '../models/token_request_model';
 import { isJsonObject, JsonReader, requireList, type JsonObject } from '../models/json_reader';
 import { formatServerAmount } from '../format/money';
 import { proofContentType } from '../platform/content_types';
+import { debugLog, describeFailure } from '../platform/debug_log';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { API_BASE_URL } from '../config/server';
 
@@ -153,6 +158,11 @@ export class ApiService {
     return User.fromJson(JSON.parse(text) as JsonObject);
   }
 
+  /** Whether a sign-in token is stored; a 401 anywhere, or a sign-out, leaves none. */
+  async hasStoredToken(): Promise<boolean> {
+    return (await this.store.read(TOKEN_KEY)) !== undefined;
+  }
+
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     const fallback = 'Failed to change password';
     try {
@@ -213,6 +223,45 @@ export class ApiService {
     });
   }
 
+  // ---- Assessment reports: the list (without items) and one report in full. ----
+
+  getAssessments(): Promise<Assessment[]> {
+    return withErrorMapping('Failed to load assessments: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/assessments`);
+      return readAssessmentList(response.data);
+    });
+  }
+
+  getAssessmentDetails(id: number): Promise<Assessment> {
+    return withErrorMapping('Failed to load assessment details: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/assessments/${id}`);
+      return readAssessmentDetail(response.data);
+    });
+  }
+
+  // ---- Events and the library. ----
+
+  /**
+   * The school's events of one view, of one type or (type none) all. The query is written by
+   * hand: with no type the key still goes out, bare ("type&view=upcoming").
+   */
+  getEvents(type: string | undefined, view: string): Promise<Event[]> {
+    const encode = (key: string, value: string) => new URLSearchParams([[key, value]]).toString();
+    const query = `${type === undefined ? 'type' : encode('type', type)}&${encode('view', view)}`;
+    return withErrorMapping('Failed to load events: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/events?${query}`);
+      return readEventsAnswer(response.data);
+    });
+  }
+
+  /** The student's lendings of one status ("current" or "returned"). */
+  getBooks(status: string): Promise<StudentBook[]> {
+    return withErrorMapping('Failed to load books: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/books`, { status });
+      return readBooksAnswer(response.data);
+    });
+  }
+
   // ---- CBT: the dashboard of exams and attempts, one attempt's full result. ----
 
   /** The dashboard object (`available_exams`, `completed_exams`, `in_progress_exams`). */
@@ -229,6 +278,42 @@ export class ApiService {
       const response = await this.get(`${this.studentBaseUrl}/cbt/results/${attemptId}`);
       return unwrapped(response.data, 'result', 'CBT result answer');
     });
+  }
+
+  // ---- Donations (token requests on the server). ----
+
+  getTokenRequests(): Promise<TokenRequest[]> {
+    return withErrorMapping('Failed to load donation requests: ', async () => {
+      const response = await this.get(`${this.studentBaseUrl}/token-requests`);
+      return JsonReader.of(response.data, 'token requests answer').list('requests', TokenRequest.fromJson);
+    });
+  }
+
+  /**
+   * Posts one donation with its proof: the bytes already read, or else the picture read now. The
+   * part is always named "proof.jpg" as "image/jpeg", as the server expects; it judges the bytes.
+   */
+  async submitTokenRequest(amount: number, purpose: string, proof: ProofFile, proofBytes?: Uint8Array): Promise<TokenRequest> {
+    try {
+      const bytes = proofBytes ?? (await proof.readBytes());
+      const form = new FormData();
+      form.append('amount', formatServerAmount(amount));
+      form.append('purpose', purpose);
+      form.append('proof', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), 'proof.jpg');
+      const response = await this.post(`${this.studentBaseUrl}/token-requests`, form, { 'Content-Type': 'multipart/form-data' });
+      const body: unknown = response.data;
+      if (body === undefined || body === null || body === '') throw new ApiException('Empty response from server');
+      if (!isJsonObject(body)) throw new ApiException('Invalid response type');
+      const created = body.request;
+      if (created === undefined || created === null) throw new ApiException('Invalid response structure');
+      // A `request` that is not a readable record ends below as an unexpected failure.
+      return TokenRequest.fromJson(created as JsonObject);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (axios.isAxiosError(error)) throw new ApiException(`Failed to submit donation: ${answerMessage(error) ?? NETWORK_ERROR}`);
+      debugLog(`Donation not sent: ${describeFailure(error)}`);
+      throw new ApiException('An unexpected error occurred');
+    }
   }
 }
 

@@ -6,9 +6,11 @@ import { Route, useLocation } from 'react-router-dom';
 import { StoreRegistry, StoreRegistryProvider } from '../providers/store_registry';
 import { createStoreRegistry } from '../providers/stores';
 
-/** Renders screens inside the app's registry and a memory router; `registry` lets tests reach the stores. */
-export function renderScreens(routes: Record<string, ReactElement>, start: string) {
-  const registry: StoreRegistry = createStoreRegistry();
+/**
+ * Renders screens inside the app's registry and a memory router; `registry` lets tests reach the
+ * stores, or hand in one whose stores they have already filled.
+ */
+export function renderScreens(routes: Record<string, ReactElement>, start: string, registry: StoreRegistry = createStoreRegistry()) {
   const location = { current: start };
   const result = render(
     <StoreRegistryProvider create={() => registry}>

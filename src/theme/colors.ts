@@ -9,6 +9,7 @@ export const COLORS = {
   green: '#4CAF50',
   red: '#F44336',
   orange: '#FF9800',
+  amber: '#FFC107',
   blue: '#2196F3',
   grey: '#9E9E9E',
   greyText: '#757575',
@@ -19,6 +20,13 @@ export const COLORS = {
   errorRed: '#EF5350',
   lightGrey: '#BDBDBD',
   white: '#FFFFFF',
+  purple: '#9C27B0',
+  teal: '#009688',
+  indigo: '#3F51B5',
+  pink: '#E91E63',
+  midGrey: '#616161',
+  strongRed: '#DC2626',
+  softRed: '#EF4444',
 } as const;
 
 /** The page behind the cards. */

@@ -54,13 +54,11 @@ export function DocumentOptionsSheet<M>({ isOpen, title, subtitle, footer, optio
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={onDidDismiss ?? onClose}
-      // Ionic hands only aria-label (no id reference) to the dialog inside its shadow root.
+      // The modal hands only aria-label (read once, when it first loads) to its dialog inside.
       aria-label={title}
     >
       <div className="sheet-body">
-        <h2 className="options-title">
-          {title}
-        </h2>
+        <h2 className="options-title">{title}</h2>
         {subtitle !== undefined && <p className="options-subtitle">{subtitle}</p>}
         {options.map((option) => (
           <button key={option.title} type="button" className="options-entry" onClick={() => void _choose(option)}>

@@ -93,10 +93,10 @@ function _buildBody<T>(props: ListScreenProps<T>): ReactNode {
   }
 }
 
-/** An empty view: a large grey icon and its texts, centred. */
-export function EmptyState({ icon, title, lines = [] }: { icon: ReactNode; title: string; lines?: string[] }) {
+/** An empty view: a large grey icon and its texts, centred, and at most one way out of it. */
+export function EmptyState({ icon, title, lines = [], action, className }: { icon: ReactNode; title: string; lines?: string[]; action?: ReactNode; className?: string }) {
   return (
-    <div className="empty-state">
+    <div className={className ? `empty-state ${className}` : 'empty-state'}>
       {icon}
       <p className="empty-state-title">{title}</p>
       {lines.map((line) => (
@@ -104,6 +104,7 @@ export function EmptyState({ icon, title, lines = [] }: { icon: ReactNode; title
           {line}
         </p>
       ))}
+      {action}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline, documentOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { describeFailure } from '../platform/debug_log';
 import { getImagePicker, type PickedImage } from '../platform/image_picker';
 import { proofContentType } from '../platform/content_types';
@@ -8,6 +8,8 @@ import { useReducedMotion } from './motion';
 import type { ShowSnack } from './snack';
 
 type Preview = { kind: 'picture'; url: string } | { kind: 'not-previewable' };
+
+const VISUALLY_HIDDEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
 export interface ProofPickerProps {
   /** The picture chosen so far; the owner keeps it, to send it. */
@@ -76,12 +78,13 @@ export function ProofPicker({ value, onChange, onBytes, quality, label, keepPrev
 
   return (
     <button type="button" className={className ? `proof-area ${className}` : 'proof-area'} onClick={_pick} data-testid={testId}>
+      {/* The spoken name holds the words the box shows; a shown picture is named by its own text. */}
+      {preview?.kind !== 'picture' && <span style={VISUALLY_HIDDEN}>{label}: </span>}
       {_buildPreview(value, preview, reading, label, still, () => setPreview({ kind: 'not-previewable' }))}
     </button>
   );
 }
 
-/** The box is named by the picture it shows or, beside its words, by the label (so its name holds the visible words). */
 function _buildPreview(
   value: PickedImage | undefined,
   preview: Preview | undefined,
@@ -90,11 +93,9 @@ function _buildPreview(
   still: boolean,
   onUndecodable: () => void,
 ): ReactNode {
-  const name = <span className="visually-hidden">{label}</span>;
   if (!value) {
     return (
       <div className="proof-center">
-        {name}
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         <span>Tap to upload proof</span>
         <span className="proof-hint">JPG, PNG, PDF (max 2MB)</span>
@@ -112,7 +113,6 @@ function _buildPreview(
   if (preview?.kind === 'not-previewable' && !reading) {
     return (
       <div className="proof-center">
-        {name}
         <IonIcon icon={documentOutline} aria-hidden="true" />
         <span>Selected file is not previewable</span>
       </div>
@@ -120,7 +120,6 @@ function _buildPreview(
   }
   return (
     <div className="proof-center">
-      {name}
       <IonSpinner name="crescent" aria-label="Reading picture" paused={still} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /**
  * After every wait a screen asks whether it is still shown before it navigates,
@@ -6,7 +6,8 @@ import { useCallback, useEffect, useRef } from 'react';
  */
 export function useStillShown(): () => boolean {
   const shown = useRef(false);
-  useEffect(() => {
+  // Shown from the moment it is on the page, so a load started before the first paint counts.
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;

@@ -26,3 +26,10 @@ export function parseAmountToKobo(text: string): number | null {
   if (Math.abs(kobo - naira * 100) > 1e-6) return null;
   return kobo;
 }
+
+/** "2500.50": naira with exactly two decimals, as school servers often send decimal columns. */
+export function nairaDecimalText(kobo: number): string {
+  const sign = kobo < 0 ? '-' : '';
+  const abs = Math.abs(kobo);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

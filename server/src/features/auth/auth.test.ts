@@ -27,7 +27,7 @@ describe('sign-in', () => {
       phoneNumber: expect.any(String),
       address: expect.any(String),
       role: 'student',
-      profilePicture: null,
+      profilePicture: expect.stringMatching(/^\/storage\/avatars\//), // drawn by the donations seed
     });
     expect(body.student).toEqual({
       id: expect.any(Number),

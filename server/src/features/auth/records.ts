@@ -53,3 +53,12 @@ export function studentJson(s: StudentRow) {
     classLevel: s.class_level,
   };
 }
+
+/** The student record's id behind an e-mail address; seeds use it to attach records to people. */
+export function studentIdByEmail(db: Database, email: string): number {
+  const row = db
+    .prepare('SELECT st.id FROM students st JOIN users u ON u.id = st.user_id WHERE u.email = ?')
+    .get(email) as { id: number } | undefined;
+  if (!row) throw new Error(`The seed needs the student ${email}`);
+  return row.id;
+}

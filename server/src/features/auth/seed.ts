@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../types';
 import { hashPassword } from './passwords';
 
@@ -41,13 +40,4 @@ export async function seedAuth({ db, demoPassword }: SeedContext): Promise<void>
       addStudent.run(userId, p.disabilityType, p.specialNeeds, p.classLevel);
     });
   })();
-}
-
-/** The id of a seeded student, for the features that seed records of their own for them. */
-export function studentIdByEmail(db: Database, email: string): number {
-  const row = db
-    .prepare('SELECT st.id FROM students st JOIN users u ON u.id = st.user_id WHERE u.email = ?')
-    .get(email) as { id: number } | undefined;
-  if (!row) throw new Error(`The seed needs the student ${email}`);
-  return row.id;
 }

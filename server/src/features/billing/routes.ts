@@ -3,9 +3,11 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isoMoment, localDate } from '../../lib/dates';
 import { ApiError, validationError } from '../../lib/errors';
+import { positiveId } from '../../lib/ids';
 import { formatNaira, parseAmountToKobo, toNaira } from '../../lib/money';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
+import { readUploadForm, type UploadForm } from '../../lib/multipart';
 import { sniffPicture, storeProof } from '../../lib/pictures';
 import {
   BILL_SELECT,
@@ -42,67 +44,17 @@ const STATUS_FILTERS: Record<string, { where: string; order: string; usesToday: 
   all: { where: '1 = 1', order: 'b.due_date DESC, b.id DESC', usesToday: false },
 };
 
-function positiveId(raw: string, what: string): number {
-  if (!/^\d{1,15}$/.test(raw) || Number(raw) === 0) throw new ApiError(404, `${what} not found.`);
-  return Number(raw);
-}
-
 /** A bill of the signed-in student; someone else's bill looks exactly like a missing one. */
 function ownBill(deps: AppDeps, request: FastifyRequest, rawId: string): BillRow {
-  const bill = findBill(deps.db, positiveId(rawId, 'Bill'));
+  const bill = findBill(deps.db, positiveId(rawId, 'Bill not found.'));
   if (!bill || bill.student_id !== studentIdOf(request)) throw new ApiError(404, 'Bill not found.');
   return bill;
 }
 
 const MAX_NOTES_LENGTH = 10_000;
 
-interface PaymentForm {
-  amount?: string;
-  payment_method?: string;
-  notes?: string;
-  proof?: Buffer;
-  /** The parser cut the notes short: refused, never stored cut. */
-  notesCut?: boolean;
-}
-
-const MULTIPART_MESSAGES: Record<string, string> = {
-  FST_FILES_LIMIT: 'Only one proof file may be uploaded.',
-  FST_PARTS_LIMIT: 'The payment form has too many parts.',
-  FST_FIELDS_LIMIT: 'The payment form has too many fields.',
-  FST_PROTO_VIOLATION: 'The payment form has a field that is not allowed.',
-};
-
-async function readPaymentForm(request: FastifyRequest, maxProofBytes: number): Promise<PaymentForm> {
-  if (!request.isMultipart()) throw new ApiError(422, 'The payment must be sent as multipart form data.');
-  const form: PaymentForm = {};
-  try {
-    const parts = request.parts({
-      // The limit is in bytes: room for the longest notes in four-byte characters.
-      limits: { fileSize: maxProofBytes, files: 1, fields: 10, parts: 12, fieldSize: 4 * MAX_NOTES_LENGTH },
-    });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'proof') form.proof = bytes;
-      } else if (part.fieldname === 'amount' || part.fieldname === 'payment_method' || part.fieldname === 'notes') {
-        form[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-        if (part.fieldname === 'notes' && part.valueTruncated) form.notesCut = true;
-      }
-    }
-  } catch (err) {
-    const code = (err as { code?: string }).code ?? '';
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      const mb = Math.round(maxProofBytes / (1024 * 1024));
-      throw validationError({ proof: [`The proof may not be larger than ${mb} MB.`] });
-    }
-    if (MULTIPART_MESSAGES[code]) throw new ApiError(422, MULTIPART_MESSAGES[code]);
-    if (err instanceof Error && /multipart|boundary|terminated/i.test(err.message)) {
-      throw new ApiError(422, 'The payment form could not be read.');
-    }
-    throw err;
-  }
-  return form;
-}
+const PAYMENT_FIELDS = ['amount', 'payment_method', 'notes'] as const;
+type PaymentForm = UploadForm<(typeof PAYMENT_FIELDS)[number]>;
 
 interface ValidPayment {
   amountKobo: number;
@@ -112,7 +64,7 @@ interface ValidPayment {
   ext: 'jpg' | 'png';
 }
 
-function validatePayment(form: PaymentForm, bill: BillRow): ValidPayment {
+function validatePayment({ fields: form, file: proof, cut }: PaymentForm, bill: BillRow): ValidPayment {
   const errors: Record<string, string[]> = {};
 
   const amountText = form.amount?.trim() ?? '';
@@ -131,16 +83,16 @@ function validatePayment(form: PaymentForm, bill: BillRow): ValidPayment {
   }
 
   const notes = form.notes?.trim() ?? '';
-  if (form.notesCut || [...notes].length > MAX_NOTES_LENGTH) {
+  if (cut.has('notes') || [...notes].length > MAX_NOTES_LENGTH) {
     errors.notes = [`The notes may not be longer than ${MAX_NOTES_LENGTH.toLocaleString('en-US')} characters.`];
   }
 
-  const ext = form.proof && form.proof.length > 0 ? sniffPicture(form.proof) : null;
-  if (!form.proof || form.proof.length === 0) errors.proof = ['The proof of payment is required.'];
+  const ext = proof && proof.length > 0 ? sniffPicture(proof) : null;
+  if (!proof || proof.length === 0) errors.proof = ['The proof of payment is required.'];
   else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
 
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: form.proof!, ext: ext! };
+  return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: proof!, ext: ext! };
 }
 
 export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
@@ -227,7 +179,15 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
     const bill = ownBill(deps, request, (request.params as { id: string }).id);
     if (bill.status === 'paid') throw new ApiError(422, 'This bill has already been paid.');
 
-    const payment = validatePayment(await readPaymentForm(request, deps.maxProofBytes), bill);
+    const form = await readUploadForm(request, {
+      noun: 'payment',
+      fieldNames: PAYMENT_FIELDS,
+      fileField: 'proof',
+      maxFileBytes: deps.maxProofBytes,
+      // The limit is in bytes: room for the longest notes in four-byte characters.
+      maxFieldBytes: 4 * MAX_NOTES_LENGTH,
+    });
+    const payment = validatePayment(form, bill);
     const proofPath = await storeProof(deps.uploadDir, payment.proof, payment.ext);
 
     const now = deps.now();

@@ -3,7 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isoMoment, localDateAfter, momentDaysBefore } from '../../lib/dates';
 import { nairaToKobo } from '../../lib/money';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, studentIdByEmail } from '../auth/seed';
+import { studentIdByEmail } from '../auth/records';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 import { PROOF_FOLDER } from '../../lib/pictures';
 import { formatSeriesNumber, nextInSeries } from './records';
@@ -21,13 +22,17 @@ const TERM_NAMES = ['First', 'Second', 'Third'];
  * The school term around a date, counted from the current one (0), with Nigerian sessions:
  * first term September to December, second January to April, third May to August.
  */
-export function termLabel(today: Date, offset: number): { label: string; sessionStart: number } {
+export function termLabel(
+  today: Date,
+  offset: number,
+): { label: string; sessionStart: number; position: 0 | 1 | 2 } {
   const m = today.getMonth();
   const y = today.getFullYear();
   const current = m >= 8 ? y * 3 : m <= 3 ? (y - 1) * 3 + 1 : (y - 1) * 3 + 2;
   const index = current + offset;
   const sessionStart = Math.floor(index / 3);
-  return { label: `${sessionStart}/${sessionStart + 1} ${TERM_NAMES[index % 3]} Term`, sessionStart };
+  const position = (index % 3) as 0 | 1 | 2;
+  return { label: `${sessionStart}/${sessionStart + 1} ${TERM_NAMES[position]} Term`, sessionStart, position };
 }
 
 interface SeedPayment {
@@ -121,6 +126,7 @@ const tundeBills: SeedBill[] = [
   },
   { term: 1, type: 'uniform', description: 'Senior school uniform', amount: 14500, dueInDays: 17 },
 ];
+
 
 function writeProof(uploadDir: string): string {
   const folder = path.join(uploadDir, PROOF_FOLDER);

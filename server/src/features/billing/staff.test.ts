@@ -1,8 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StaffError } from '../../lib/errors';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, paymentForm, picture, PNG_HEADER, type TestSchool } from '../../../test/support';
+import { bearer, DEMO_STUDENT_EMAIL, makeSchool, paymentForm, picture, PNG_HEADER, runSchoolCommand, type TestSchool } from '../../../test/support';
 import { revokeSessionsForEmail } from '../auth/staff';
 import { findBill, findPayment } from './records';
 import { approvePayment, listPendingPayments, rejectPayment } from './staff';
@@ -98,22 +96,10 @@ describe('signing a user out everywhere', () => {
 });
 
 describe('school command', () => {
-  const tsx = path.resolve('node_modules/.bin/tsx');
-  const run = (...args: string[]) => {
-    try {
-      const out = execFileSync(tsx, ['server/src/school_cli.ts', ...args], {
-        env: { ...process.env, DB_FILE: path.join(school.dir, 'school.db') },
-        encoding: 'utf8',
-        stdio: 'pipe',
-      });
-      return { code: 0, out };
-    } catch (err) {
-      const e = err as { status: number; stdout: string; stderr: string };
-      return { code: e.status, out: e.stdout + e.stderr };
-    }
-  };
+  const run = (...args: string[]) => runSchoolCommand(school, ...args);
 
-  it('lists, approves and refuses to decide twice, on the same database file', async () => {
+  // Each command starts its own process.
+  it('lists, approves and refuses to decide twice, on the same database file', { timeout: 30_000 }, async () => {
     const [pending] = listPendingPayments(school.db);
     const listed = run('payments');
     expect(listed.code).toBe(0);

@@ -1,5 +1,6 @@
 import { isoMoment, momentDaysBefore } from '../../lib/dates';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, studentIdByEmail } from '../auth/seed';
+import { studentIdByEmail } from '../auth/records';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 
 interface SeedQuestion {

@@ -1,0 +1,89 @@
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { isoMoment } from '../../lib/dates';
+import { validationError } from '../../lib/errors';
+import { formatNaira, parseAmountToKobo } from '../../lib/money';
+import { readUploadForm, type UploadForm } from '../../lib/multipart';
+import { sniffPicture, storeProof } from '../../lib/pictures';
+import { studentIdOf } from '../auth/guard';
+import type { AppDeps } from '../types';
+import { DONATION_PROOF_FOLDER, findTokenRequest, tokenRequestJson, type TokenRequestRow } from './records';
+
+export const MAX_DONATION_KOBO = 1_000_000 * 100;
+export const MAX_PURPOSE_LENGTH = 500;
+
+const DONATION_FIELDS = ['amount', 'purpose'] as const;
+type DonationForm = UploadForm<(typeof DONATION_FIELDS)[number]>;
+
+interface ValidDonation {
+  amountKobo: number;
+  purpose: string;
+  proof: Buffer;
+  ext: 'jpg' | 'png';
+}
+
+function validateDonation({ fields, file: proof, cut }: DonationForm): ValidDonation {
+  const errors: Record<string, string[]> = {};
+
+  const amountText = fields.amount?.trim() ?? '';
+  const amountKobo = amountText === '' ? null : parseAmountToKobo(amountText);
+  if (amountText === '') errors.amount = ['The amount field is required.'];
+  else if (amountKobo === null) errors.amount = ['The amount must be a number with at most two decimal places.'];
+  else if (amountKobo <= 0) errors.amount = ['The amount must be greater than 0.'];
+  else if (amountKobo > MAX_DONATION_KOBO) errors.amount = [`The amount may not be greater than ${formatNaira(MAX_DONATION_KOBO)}.`];
+
+  const purpose = fields.purpose?.trim() ?? '';
+  if (purpose === '') errors.purpose = ['The purpose field is required.'];
+  // Counted in characters as a person sees them, not in UTF-16 units.
+  else if (cut.has('purpose') || [...purpose].length > MAX_PURPOSE_LENGTH) {
+    errors.purpose = [`The purpose may not be greater than ${MAX_PURPOSE_LENGTH} characters.`];
+  }
+
+  const ext = proof && proof.length > 0 ? sniffPicture(proof) : null;
+  if (!proof || proof.length === 0) errors.proof = ['The proof of transfer is required.'];
+  else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
+
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  return { amountKobo: amountKobo!, purpose, proof: proof!, ext: ext! };
+}
+
+export function donationRoutes(student: FastifyInstance, deps: AppDeps): void {
+  const { db } = deps;
+
+  student.get('/token-requests', async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM token_requests WHERE student_id = ? ORDER BY created_at DESC, id DESC')
+      .all(studentIdOf(request)) as TokenRequestRow[];
+    return { requests: rows.map(tokenRequestJson) };
+  });
+
+  student.post('/token-requests', async (request, reply) => {
+    const studentId = studentIdOf(request);
+    const form = await readUploadForm(request, {
+      noun: 'donation',
+      fieldNames: DONATION_FIELDS,
+      fileField: 'proof',
+      maxFileBytes: deps.maxProofBytes,
+    });
+    const donation = validateDonation(form);
+    const proofPath = await storeProof(deps.uploadDir, donation.proof, donation.ext, DONATION_PROOF_FOLDER);
+
+    let saved: TokenRequestRow;
+    try {
+      const id = db
+        .prepare(
+          `INSERT INTO token_requests (student_id, amount_kobo, purpose, status, proof_path, created_at)
+           VALUES (?, ?, ?, 'pending', ?, ?)`,
+        )
+        .run(studentId, donation.amountKobo, donation.purpose, proofPath, isoMoment(deps.now())).lastInsertRowid;
+      saved = findTokenRequest(db, Number(id))!;
+    } catch (err) {
+      await unlink(path.join(deps.uploadDir, proofPath)).catch(() => undefined);
+      throw err;
+    }
+
+    reply.code(201);
+    return { message: 'Donation request submitted successfully', request: tokenRequestJson(saved) };
+  });
+}

@@ -1,0 +1,65 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError, validationError } from './errors';
+
+/** The named text parts of an upload form and its one file, as they arrived. */
+export interface UploadForm<K extends string> {
+  fields: Partial<Record<K, string>>;
+  file?: Buffer;
+  /** Fields the parser cut short at the byte limit: to be refused, never stored cut. */
+  cut: Set<K>;
+}
+
+export interface UploadFormOptions<K extends string> {
+  /** The form as the student knows it, for messages: "payment", "donation". */
+  noun: string;
+  fieldNames: readonly K[];
+  fileField: string;
+  maxFileBytes: number;
+  /** The most bytes one text part may hold (10,000 unless given). */
+  maxFieldBytes?: number;
+}
+
+/**
+ * Reads a multipart form with a few text parts and one proof picture. Unknown parts are skipped;
+ * a file over the limit or a broken body is a 422 with a readable message, never a stack trace.
+ */
+export async function readUploadForm<K extends string>(
+  request: FastifyRequest,
+  { noun, fieldNames, fileField, maxFileBytes, maxFieldBytes = 10_000 }: UploadFormOptions<K>,
+): Promise<UploadForm<K>> {
+  if (!request.isMultipart()) throw new ApiError(422, `The ${noun} must be sent as multipart form data.`);
+  const form: UploadForm<K> = { fields: {}, cut: new Set() };
+  const wanted = new Set<string>(fieldNames);
+  try {
+    const parts = request.parts({
+      limits: { fileSize: maxFileBytes, files: 1, fields: 10, parts: 12, fieldSize: maxFieldBytes },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === fileField) form.file = bytes;
+      } else if (wanted.has(part.fieldname)) {
+        form.fields[part.fieldname as K] = typeof part.value === 'string' ? part.value : String(part.value);
+        if (part.valueTruncated) form.cut.add(part.fieldname as K);
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      const mb = Math.round(maxFileBytes / (1024 * 1024));
+      throw validationError({ [fileField]: [`The proof may not be larger than ${mb} MB.`] });
+    }
+    const messages: Record<string, string> = {
+      FST_FILES_LIMIT: 'Only one proof file may be uploaded.',
+      FST_PARTS_LIMIT: `The ${noun} form has too many parts.`,
+      FST_FIELDS_LIMIT: `The ${noun} form has too many fields.`,
+      FST_PROTO_VIOLATION: `The ${noun} form has a field that is not allowed.`,
+    };
+    if (messages[code]) throw new ApiError(422, messages[code]);
+    if (err instanceof Error && /multipart|boundary|terminated/i.test(err.message)) {
+      throw new ApiError(422, `The ${noun} form could not be read.`);
+    }
+    throw err;
+  }
+  return form;
+}
