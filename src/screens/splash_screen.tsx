@@ -9,7 +9,7 @@ import { APP_ROOT_ID, BOOT_SPLASH_ID } from '../theme/splash_markup';
 import { useStillShown } from '../widgets/still_shown';
 import { preloadStartScreens } from './start_routes';
 
-export const SPLASH_DELAY_MS = 2000;
+const SPLASH_DELAY_MS = 2000;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
