@@ -24,19 +24,21 @@ function brandPaintedAt(): number {
 }
 
 /**
- * Settles when the router has hidden the splash's page, the next screen being shown in its place;
- * after a few seconds in any case, so the brand never stays for good.
+ * Settles once the router has given the splash's page the class, or has taken it away: shown
+ * (its own entrance done) or hidden (the next screen shown in its place); after a few seconds in
+ * any case, so the brand never stays for good.
  */
-function pageHidden(page: Element | null | undefined): Promise<void> {
+function pageClass(page: Element | null | undefined, name: string, present: boolean): Promise<void> {
   return new Promise((resolve) => {
-    if (!page) return resolve();
+    const settled = () => !page || page.classList.contains(name) === present;
+    if (settled()) return resolve();
     const done = () => {
       observer.disconnect();
       clearTimeout(timer);
       resolve();
     };
-    const observer = new MutationObserver(() => page.classList.contains('ion-page-hidden') && done());
-    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    const observer = new MutationObserver(() => settled() && done());
+    observer.observe(page!, { attributes: true, attributeFilter: ['class'] });
     const timer = setTimeout(done, 5000);
   });
 }
@@ -86,8 +88,11 @@ export function SplashScreen() {
     // once. Settles when it has entered (or the splash is no longer there to place it).
     async function _replaceWith(route: typeof ROUTES.login | typeof ROUTES.dashboard) {
       await (route === ROUTES.login ? ready.login : ready.dashboard);
+      // The splash's own entrance must be over, or the router could show it again over the next screen.
+      const page = inPage.current?.closest('.ion-page');
+      await pageClass(page, 'ion-page-invisible', false);
       if (!stillShown()) return;
-      const placed = pageHidden(inPage.current?.closest('.ion-page'));
+      const placed = pageClass(page, 'ion-page-hidden', true);
       navigation.replace(route, { animated: false });
       await placed;
     }
