@@ -1,31 +1,32 @@
-import { IonButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  arrowForward, book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
+  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { PAGES, useNavigation } from '../navigation/navigation';
+import { lazy, Suspense, use, useState, type ComponentType } from 'react';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
-import { TabPlaceholder } from './tab_placeholder';
 
-// Until the home screen arrives, its one way to the reports.
-function HomeScreen() {
-  const navigation = useNavigation();
-  return (
-    <TabPlaceholder title="Home">
-      <div className="placeholder-entry">
-        <span>Recent Assessments</span>
-        <IonButton fill="clear" className="placeholder-view-all" onClick={() => navigation.push(PAGES.assessments.href())}>
-          View All
-          <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
-        </IonButton>
-      </div>
-      <button type="button" className="placeholder-entry" onClick={() => navigation.push(PAGES.cbtResults.href())}>
-        <IonIcon icon={schoolOutline} aria-hidden="true" />
-        <span>CBT Exams</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
-    </TabPlaceholder>
+// Home's code is a chunk of its own, fetched while the splash waits (preloadHome), so the first
+// Home is drawn at once instead of behind a placeholder.
+let LoadedHome: ComponentType | undefined;
+let homeLoading: Promise<ComponentType> | undefined;
+
+/** Fetches the home screen's code; a fetch that failed is tried again the next time. */
+export function preloadHome(): Promise<ComponentType> {
+  homeLoading ??= import('./home_screen').then(
+    (module) => (LoadedHome = module.HomeScreen),
+    (error: unknown) => {
+      homeLoading = undefined;
+      throw error;
+    },
   );
+  return homeLoading;
+}
+
+function HomeScreen() {
+  const Home = LoadedHome ?? use(preloadHome());
+  // The one screen of the module, the same on every render: nothing is created here.
+  // eslint-disable-next-line react-hooks/static-components
+  return <Home />;
 }
 
 const BooksScreen = lazy(() => import('./books_screen').then((m) => ({ default: m.BooksScreen })));

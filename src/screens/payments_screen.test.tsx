@@ -56,7 +56,7 @@ describe('PaymentsScreen', () => {
   ])('sums the tiles for %s', async (_name, bills, total, color, count) => {
     showBills(bills);
     const figure = await screen.findByText(total);
-    expect(figure.style.color).toBe(hexToRgb(color));
+    expect(figure.style.getPropertyValue('--tone')).toBe(color);
     expect(within(screen.getByText('Bills').parentElement!).getByText(count)).toBeInTheDocument();
   });
 
@@ -129,9 +129,3 @@ describe('PaymentsScreen', () => {
 });
 
 afterEach(() => vi.clearAllMocks());
-
-function hexToRgb(hex: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = hex;
-  return probe.style.color;
-}

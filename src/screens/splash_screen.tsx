@@ -7,6 +7,7 @@ import { useRead } from '../providers/store_registry';
 import { TOKEN_KEY } from '../services/api_service';
 import { MOTTO, SCHOOL_ICON_PATH } from '../theme/splash_markup';
 import { useStillShown } from '../widgets/still_shown';
+import { preloadHome } from './dashboard_screen';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -20,6 +21,9 @@ export function SplashScreen() {
   useEffect(() => {
     // index.html painted this same splash before any script ran; ours now covers it.
     document.getElementById('boot-splash')?.remove();
+    // The dashboard opens on Home: its code arrives during the wait rather than after it. A failed
+    // fetch is tried again when Home is shown.
+    preloadHome().catch(() => undefined);
 
     // Decides from the credential store alone: no request goes to the server at start.
     async function _checkLoginStatus() {

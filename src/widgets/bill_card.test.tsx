@@ -27,7 +27,7 @@ describe('BillCard', () => {
     render(<BillCard bill={shown} onPay={() => {}} onViewReceipt={() => {}} />);
     const card = screen.getByTestId('bill-card');
     expect(card.style.borderColor).toBe(cssColor(withOpacity(tint, 0.3)));
-    expect(screen.getByText(badge).style.color).toBe(cssColor(shown.statusColor));
+    expect(screen.getByText(badge).style.getPropertyValue('--tone')).toBe(shown.statusColor);
     present.forEach((text) => expect(texts()).toContain(text));
     absent.forEach((text) => expect(texts()).not.toContain(text));
   });

@@ -14,11 +14,7 @@ describe('StatsCard', () => {
     const { container } = render(<StatsCard title="Owed" icon="" color={COLORS.blue} {...figure} />);
     const value = container.querySelector('.stats-card-value') as HTMLElement;
     expect(value.textContent).toBe(text);
-    expect(value.style.color).toBe(hexToRgb(color));
+    expect(value).toHaveClass('tone');
+    expect(value.style.getPropertyValue('--tone')).toBe(color);
   });
 });
-
-function hexToRgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { formatNaira } from '../format/money';
-import { COLORS, withOpacity } from '../theme/colors';
+import { COLORS, toneStyle, withOpacity } from '../theme/colors';
 
 export interface StatsCardProps {
   title: string;
@@ -26,7 +26,7 @@ export function StatsCard(props: StatsCardProps) {
         <IonIcon icon={icon} aria-hidden="true" />
       </div>
       <div className="stats-card-title">{title}</div>
-      <div className="stats-card-value" style={{ color: figureColor }}>
+      <div className="stats-card-value tone" style={toneStyle(figureColor)}>
         {displayValue(props)}
       </div>
     </div>
