@@ -10,6 +10,7 @@ const BENCHES = [
   'assessment_bundle.ts',
   'assessment_scaling.ts',
   'cbt_result_scaling.ts',
+  'home_concurrency.ts',
 ];
 
 for (const bench of BENCHES) {
