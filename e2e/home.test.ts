@@ -83,6 +83,11 @@ describe('Home', () => {
     expect(await figures(page)).toEqual([school.outstanding, school.books, school.events]);
     expect([...sent].sort()).toEqual(HOME_LISTS);
     await expectAccessible(page, 'Home');
+    // The reports' strip scrolls sideways from the keyboard as well as by touch.
+    const strip = shown(page).getByRole('region', { name: 'Recent Assessments' });
+    await strip.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     // What lies below the fold is judged once it is on screen.
     await section(page, 'Pending Bills').getByTestId('bill-card').last().scrollIntoViewIfNeeded();
     await expectAccessible(page, 'Home scrolled to the bills');
