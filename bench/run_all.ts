@@ -12,6 +12,7 @@ const BENCHES = [
   'assessment_bundle.ts',
   'assessment_scaling.ts',
   'cbt_result_scaling.ts',
+  'home_concurrency.ts',
 ];
 
 for (const bench of BENCHES) {

@@ -11,3 +11,8 @@ export function medianMs(work: () => unknown, rounds = 9): number {
   }).sort((a, b) => a - b);
   return times[Math.floor(rounds / 2)];
 }
+
+/** The middle value of a list of timings (the upper middle for an even count). */
+export function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}

@@ -13,9 +13,14 @@ const running = demoForThisFile();
 const NEWEST = '2025/2026 Third Term';
 const cards = (page: Page) => shown(page).locator('[data-testid=assessment-card]');
 
+/** "View All" of Home's recent assessments. */
+async function viewAllReports(page: Page): Promise<void> {
+  await shown(page).locator('section', { has: page.getByRole('heading', { name: 'Recent Assessments' }) }).getByRole('button', { name: 'View All' }).click();
+}
+
 async function openList(page: Page, email?: string): Promise<void> {
   await signIn(page, running.demo.url, email);
-  await shown(page).getByRole('button', { name: 'View All' }).click();
+  await viewAllReports(page);
   await shown(page).getByText('All Assessments').waitFor();
 }
 
@@ -170,9 +175,10 @@ describe('a server that misbehaves', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     if (fault === 'silent') await page.clock.install();
-    await signIn(page, running.demo.url);
+    // From the start, so Home's own load of the reports fails too and the list finds none held.
     const lift = await injectFault(page, '**/api/student/assessments', fault);
-    await shown(page).getByRole('button', { name: 'View All' }).click();
+    await signIn(page, running.demo.url);
+    await viewAllReports(page);
     if (fault === 'silent') {
       await shown(page).getByTestId('loading-shimmer').waitFor();
       await page.clock.fastForward(31_000);

@@ -132,8 +132,9 @@ describe('the Events tab when the server fails', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     if (fault === 'silent') await page.clock.install();
-    await signIn(page, running.demo.url);
+    // From the start, so Home's own load of the events fails too and the tab finds none held.
     const lift = await injectFault(page, EVENTS_API, fault);
+    await signIn(page, running.demo.url);
     await watchForEmptyClaims(page, ['No upcoming events']);
     await openTab(page, 'Events');
     if (fault === 'silent') {
@@ -156,8 +157,8 @@ describe('the Events tab when the server fails', () => {
   it('says the session has ended when the server no longer knows it, and the next start signs in again', async () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
-    await signIn(page, running.demo.url);
     await injectFault(page, EVENTS_API, 'unauthorized');
+    await signIn(page, running.demo.url);
     await openTab(page, 'Events');
     const view = shown(page).locator('.error-view');
     await view.waitFor();

@@ -40,7 +40,9 @@ describe('signing in', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 10_000 });
     await expect(shown(page).locator('[data-testid=email]').count()).resolves.toBe(0);
-    expect(apiCalls).toEqual([]);
+    // The splash asks the server nothing; what follows is the home screen loading its lists.
+    const homeLists = ['/api/student/assessments', '/api/student/books', '/api/student/events', '/api/student/payments'];
+    expect(apiCalls.filter((url) => !homeLists.includes(new URL(url).pathname))).toEqual([]);
     await context.close();
   });
 

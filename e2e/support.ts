@@ -17,8 +17,8 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** The demo server on a free port, with a throw-away database and upload folder. */
-export async function startDemo(staticDir = 'dist'): Promise<Demo> {
+/** The demo server on a free port, with a throw-away database and upload folder; `apiDelayMs` slows every answer. */
+export async function startDemo(staticDir = 'dist', { apiDelayMs = 0 }: { apiDelayMs?: number } = {}): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'oravelle-e2e-'));
   const server = await startServer({
     dbFile: join(dataDir, 'school.db'),
@@ -26,6 +26,7 @@ export async function startDemo(staticDir = 'dist'): Promise<Demo> {
     staticDir,
     demoPassword: DEMO_PASSWORD,
     logger: false,
+    apiDelayMs,
   });
   return {
     server,

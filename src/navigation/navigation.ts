@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isNativePlatform } from '../platform/native';
@@ -56,6 +56,27 @@ export function usePageReopened(onReopen: () => void): void {
     const again = entered.current;
     entered.current = true;
     if (again && router.routeInfo.routeAction === 'push') latest.current();
+  });
+}
+
+/**
+ * Runs `onShownAgain` each time this page shows again after a page pushed above it has closed
+ * (its back control, the browser's or Android's back): what that page changed in the stores they
+ * share is then loaded afresh. The page's first showing does not count.
+ */
+export function usePageShownAgain(onShownAgain: () => void): void {
+  const covered = useRef(false);
+  const latest = useRef(onShownAgain);
+  useEffect(() => {
+    latest.current = onShownAgain;
+  });
+  useIonViewWillLeave(() => {
+    covered.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!covered.current) return;
+    covered.current = false;
+    latest.current();
   });
 }
 

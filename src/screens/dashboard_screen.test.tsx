@@ -3,14 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 const starts = vi.hoisted(() => ({ home: 0 }));
 
-vi.mock('./tab_placeholder', async () => {
+vi.mock('./home_screen', async () => {
   const { useEffect } = await import('react');
   return {
-    TabPlaceholder: ({ title }: { title: string }) => {
+    HomeScreen: () => {
       useEffect(() => {
-        if (title === 'Home') starts.home++;
-      }, [title]);
-      return <h2>{title} screen</h2>;
+        starts.home++;
+      }, []);
+      return <h2>Home screen</h2>;
     },
   };
 });

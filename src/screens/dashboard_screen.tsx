@@ -1,41 +1,14 @@
-import { IonButton, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  arrowForward, book, bookOutline, calendar, chevronForward, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline, schoolOutline,
+  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
 } from 'ionicons/icons';
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { PAGES, useNavigation } from '../navigation/navigation';
+import { Suspense, useState, type ComponentType } from 'react';
 import { LoadingShimmer } from '../widgets/loading_shimmer';
 import { lazyScreen } from './lazy_screen';
 import './dashboard.css';
 
 // Each tab's screen is its own chunk (lazyScreen), fetched while the splash shows the brand.
-const TabPlaceholder = lazyScreen<typeof import('./tab_placeholder'), { title: string; children?: ReactNode }>(
-  () => import('./tab_placeholder'),
-  'TabPlaceholder',
-);
-
-// Until the home screen arrives, its one way to the reports.
-function HomeScreen() {
-  const navigation = useNavigation();
-  return (
-    <TabPlaceholder title="Home">
-      <div className="placeholder-entry">
-        <span>Recent Assessments</span>
-        <IonButton fill="clear" className="placeholder-view-all" onClick={() => navigation.push(PAGES.assessments.href())}>
-          View All
-          <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
-        </IonButton>
-      </div>
-      <button type="button" className="placeholder-entry" onClick={() => navigation.push(PAGES.cbtResults.href())}>
-        <IonIcon icon={schoolOutline} aria-hidden="true" />
-        <span>CBT Exams</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
-    </TabPlaceholder>
-  );
-}
-HomeScreen.preload = TabPlaceholder.preload;
-
+const HomeScreen = lazyScreen(() => import('./home_screen'), 'HomeScreen');
 const BooksScreen = lazyScreen(() => import('./books_screen'), 'BooksScreen');
 const EventsScreen = lazyScreen(() => import('./events_screen'), 'EventsScreen');
 const PaymentsScreen = lazyScreen(() => import('./payments_screen'), 'PaymentsScreen');

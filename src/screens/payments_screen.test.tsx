@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../models/json_reader';
 import { billJson, billsAnswer, historyAnswer } from '../test/billing_fixtures';
-import { cssColor, shownColor } from '../test/colors';
 import { renderScreens } from '../test/render';
 import { answer, studentApi, unreachable } from '../test/server';
 import { COLORS } from '../theme/colors';
@@ -57,7 +56,7 @@ describe('PaymentsScreen', () => {
   ])('sums the tiles for %s', async (_name, bills, total, color, count) => {
     showBills(bills);
     const figure = await screen.findByText(total);
-    expect(shownColor(figure)).toBe(cssColor(color));
+    expect(figure.style.getPropertyValue('--tone')).toBe(color);
     expect(within(screen.getByText('Bills').parentElement!).getByText(count)).toBeInTheDocument();
   });
 

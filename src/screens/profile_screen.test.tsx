@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SERVER_ORIGIN } from '../config/server';
+import type { JsonObject } from '../models/json_reader';
 import { setDebugSink } from '../platform/debug_log';
 import { setImagePickerForTests } from '../platform/image_picker';
 import { FakeImagePicker, fakeImage } from '../platform/image_picker/fake';
@@ -25,6 +26,9 @@ withNodeMultipart();
 beforeEach(() => {
   picker = new FakeImagePicker();
   setImagePickerForTests(picker);
+  // The dashboard opens on Home, which loads its four lists before the tab is changed.
+  const quiet: [string, JsonObject][] = [['/assessments', { assessments: [] }], ['/books', { books: [] }], ['/events', { events: [] }], ['/payments', billsAnswer([])]];
+  for (const [path, body] of quiet) answer('get', studentApi(path), 200, body);
 });
 afterEach(() => setImagePickerForTests(undefined));
 

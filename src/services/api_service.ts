@@ -83,6 +83,9 @@ export class ApiService {
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status < 300,
     });
+    // The server knows the client by its bearer token, never by a cookie: without a cookie name
+    // the client sends at once instead of first reading the cookie jar, which waits out a frame.
+    this.http.defaults.xsrfCookieName = undefined;
     this.http.interceptors.request.use(async (config) => {
       // Read on every request, so one prepared after a sign-out carries no token.
       const token = await this.store.read(TOKEN_KEY);

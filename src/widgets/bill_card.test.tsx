@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bill } from '../test/billing_fixtures';
-import { cssColor, shownColor } from '../test/colors';
 import { COLORS, withOpacity } from '../theme/colors';
 import { BillCard } from './bill_card';
 
@@ -28,7 +27,7 @@ describe('BillCard', () => {
     render(<BillCard bill={shown} onPay={() => {}} onViewReceipt={() => {}} />);
     const card = screen.getByTestId('bill-card');
     expect(card.style.borderColor).toBe(cssColor(withOpacity(tint, 0.3)));
-    expect(shownColor(screen.getByText(badge))).toBe(cssColor(shown.statusColor));
+    expect(screen.getByText(badge).style.getPropertyValue('--tone')).toBe(shown.statusColor);
     present.forEach((text) => expect(texts()).toContain(text));
     absent.forEach((text) => expect(texts()).not.toContain(text));
   });
@@ -46,3 +45,10 @@ describe('BillCard', () => {
     expect(screen.queryByText('Receipt')).toBeNull();
   });
 });
+
+/** How jsdom reports a "#RRGGBB[AA]" colour back. */
+function cssColor(hex: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = hex;
+  return probe.style.color;
+}

@@ -3,7 +3,7 @@ import { receiptOutline } from 'ionicons/icons';
 import { DATE_SHORT, formatIsoDateOr } from '../format/dates';
 import { formatNaira } from '../format/money';
 import type { Bill } from '../models/payment_model';
-import { blendOver, COLORS, PAGE_BACKGROUND, tintedToneStyle, withOpacity } from '../theme/colors';
+import { blendOver, COLORS, PAGE_BACKGROUND, tintedToneStyle, toneStyle, withOpacity } from '../theme/colors';
 import './bill_card.css';
 
 export interface BillCardProps {
@@ -24,8 +24,9 @@ export function billTint(bill: Bill): string {
 export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
   const tint = billTint(bill);
   const paid = bill.isPaid;
-  // The badge's tint lies over the card's, which lies over the page.
+  // The card's tint lies over the page: a text's stronger shade is taken against both.
   const cardBackground = blendOver(tint, 0.05, PAGE_BACKGROUND);
+  const onCard = (hex: string) => toneStyle(hex, { on: cardBackground });
   return (
     <article
       className="bill-card"
@@ -38,17 +39,25 @@ export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
           {bill.statusDisplay}
         </span>
       </div>
-      <p className="bill-card-number">Bill #: {bill.billNumber}</p>
+      <p className="bill-card-number tone" style={onCard(COLORS.greyText)}>
+        Bill #: {bill.billNumber}
+      </p>
 
       <div className="bill-card-figures">
         <div>
-          <div className="figure-label">Amount</div>
+          <div className="figure-label tone" style={onCard(COLORS.greyText)}>
+            Amount
+          </div>
           <div className="figure-value">{formatNaira(bill.amount)}</div>
         </div>
         {!paid && (
           <div className="figure-end">
-            <div className="figure-label">Balance</div>
-            <div className="figure-value bill-card-balance">{formatNaira(bill.balance)}</div>
+            <div className="figure-label tone" style={onCard(COLORS.greyText)}>
+              Balance
+            </div>
+            <div className="figure-value tone" style={onCard(COLORS.red)}>
+              {formatNaira(bill.balance)}
+            </div>
           </div>
         )}
       </div>
@@ -68,12 +77,12 @@ export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
       </div>
 
       {paid && bill.paidDate !== undefined && (
-        <p className="bill-card-note paid">
+        <p className="bill-card-note tone" style={onCard(COLORS.darkGreen)}>
           Paid on: {formatIsoDateOr(bill.paidDate, DATE_SHORT)}
         </p>
       )}
       {!paid && bill.isOverdue && bill.dueDate !== undefined && (
-        <p className="bill-card-note overdue">
+        <p className="bill-card-note tone" style={onCard(COLORS.red)}>
           Overdue since: {formatIsoDateOr(bill.dueDate, DATE_SHORT)}
         </p>
       )}

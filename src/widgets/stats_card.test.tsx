@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cssColor, shownColor } from '../test/colors';
 import { COLORS } from '../theme/colors';
 import { StatsCard } from './stats_card';
 
@@ -15,6 +14,7 @@ describe('StatsCard', () => {
     const { container } = render(<StatsCard title="Owed" icon="" color={COLORS.blue} {...figure} />);
     const value = container.querySelector('.stats-card-value') as HTMLElement;
     expect(value.textContent).toBe(text);
-    expect(shownColor(value)).toBe(cssColor(color));
+    expect(value).toHaveClass('tone');
+    expect(value.style.getPropertyValue('--tone')).toBe(color);
   });
 });
