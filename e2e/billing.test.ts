@@ -60,7 +60,7 @@ describe('paying a bill', () => {
     const pending = listPendingPayments(running.demo.server.db).find((p) => p.amount === 18000 && p.method === 'online');
     expect(pending?.notes).toBe('Paid from the family account');
 
-    await shown(page).getByRole('button', { name: 'Payment History' }).click();
+    await shown(page).getByRole('button', { name: 'Payment history', exact: true }).click();
     const historyCard = shown(page).locator('[data-testid=history-card]', { hasText: 'ICT and computer laboratory fee' });
     await expect.poll(() => historyCard.textContent()).toContain('PENDING');
     await expectAccessible(page, 'the payment history');

@@ -12,7 +12,7 @@ describe('a server that misbehaves', () => {  it.each(FAULTS)('in the payment hi
     await signIn(page, running.demo.url);
     await openTab(page, 'Payments');
     const lift = await injectFault(page, api('/api/student/payments/history'), fault);
-    await act(page, fault, api('/api/student/payments/history'), () => shown(page).getByRole('button', { name: 'Payment History' }).click());
+    await act(page, fault, api('/api/student/payments/history'), () => shown(page).getByRole('button', { name: 'Payment history', exact: true }).click());
     const view = shown(page).locator('.error-view');
     await expect.poll(() => view.innerText(), { timeout: 10_000 }).toContain(failure(fault, 'Failed to load payment history: ', 'payment history answer'));
     expect(await shown(page).getByText('No payment history').count()).toBe(0);

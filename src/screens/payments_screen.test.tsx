@@ -107,7 +107,7 @@ describe('PaymentsScreen', () => {
   it('opens the payment history from the title bar', async () => {
     answer('get', studentApi('/payments/history'), 200, historyAnswer([]));
     const { location } = showBills([]);
-    fireEvent.click(await screen.findByLabelText('Payment History'));
+    fireEvent.click(await screen.findByLabelText('Payment history'));
     expect(await screen.findByText('No payment history')).toBeInTheDocument();
     expect(location.current).toBe('/payments/history');
   });

@@ -99,7 +99,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
         title="Payments"
         back={asPage}
         actions={
-          <IonButton aria-label="Payment History" onClick={_showPaymentHistory}>
+          <IonButton aria-label="Payment history" onClick={_showPaymentHistory}>
             <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>
         }
