@@ -64,11 +64,38 @@ export class JsonReader {
 
   /** The first key that holds a value, and that value; undefined when none does. */
   pick(keys: Keys): [string, unknown] | undefined {
-    for (const key of typeof keys === 'string' ? [keys] : keys) {
-      const value = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
-      if (value !== undefined && value !== null) return [key, value];
+    if (typeof keys === 'string') return this.pickOne(keys);
+    for (const key of keys) {
+      const found = this.pickOne(key);
+      if (found) return found;
     }
     return undefined;
+  }
+
+  private pickOne(key: string): [string, unknown] | undefined {
+    const value = this.own(key);
+    return value === undefined ? undefined : [key, value];
+  }
+
+  /** A key's own value; null counts as absent (undefined). */
+  private own(key: string): unknown {
+    const value = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
+    return value === null ? undefined : value;
+  }
+
+  // What `pick` finds, without building the pair: the readers below run for every field of every
+  // record of a list. The key is looked for again only to name it in a failure.
+  private valueAt(keys: Keys): unknown {
+    if (typeof keys === 'string') return this.own(keys);
+    for (const key of keys) {
+      const value = this.own(key);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
+  private failAt(keys: Keys, problem: string): never {
+    return this.fail(this.pick(keys)![0], problem);
   }
 
   fail(key: string, problem: string): never {
@@ -76,10 +103,9 @@ export class JsonReader {
   }
 
   optText(keys: Keys): string | undefined {
-    const found = this.pick(keys);
-    if (!found) return undefined;
-    if (typeof found[1] !== 'string') this.fail(found[0], 'must be a text');
-    return found[1];
+    const value = this.valueAt(keys);
+    if (value === undefined || typeof value === 'string') return value;
+    return this.failAt(keys, 'must be a text');
   }
 
   text(keys: Keys, orElse = ''): string {
@@ -87,10 +113,9 @@ export class JsonReader {
   }
 
   optFlag(keys: Keys): boolean | undefined {
-    const found = this.pick(keys);
-    if (!found) return undefined;
-    if (typeof found[1] !== 'boolean') this.fail(found[0], 'must be true or false');
-    return found[1];
+    const value = this.valueAt(keys);
+    if (value === undefined || typeof value === 'boolean') return value;
+    return this.failAt(keys, 'must be true or false');
   }
 
   flag(keys: Keys, orElse = false): boolean {
@@ -102,10 +127,10 @@ export class JsonReader {
    * both as 0, so a record written back would otherwise read as a different one.
    */
   optNumber(keys: Keys): number | undefined {
-    const found = this.pick(keys);
-    if (!found) return undefined;
-    if (typeof found[1] !== 'number') this.fail(found[0], 'must be a number');
-    return found[1] === 0 ? 0 : found[1];
+    const value = this.valueAt(keys);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number') return this.failAt(keys, 'must be a number');
+    return value === 0 ? 0 : value;
   }
 
   number(keys: Keys, orElse = 0): number {
@@ -138,8 +163,7 @@ export class JsonReader {
 
   /** Lenient number: a value that does not read as a number counts as absent (no fallback then). */
   lenientNumber(keys: Keys, orElse = 0): number {
-    const found = this.pick(keys);
-    return (found && parseNumber(found[1])) ?? orElse;
+    return parseNumber(this.valueAt(keys)) ?? orElse;
   }
 
   lenientInt(keys: Keys, orElse = 0): number {
@@ -260,18 +284,27 @@ export const fields = {
 export type FieldTable = Record<string, Field<unknown>>;
 export type FieldValues<F extends FieldTable> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never };
 
+// A table's entries, listed once: lists of thousands of records are read through them.
+const tableEntries = new WeakMap<FieldTable, readonly (readonly [string, Field<unknown>])[]>();
+
+function entriesOf(table: FieldTable): readonly (readonly [string, Field<unknown>])[] {
+  let entries = tableEntries.get(table);
+  if (!entries) tableEntries.set(table, (entries = Object.entries(table)));
+  return entries;
+}
+
 /** Reads every field of the table from one JSON object. */
 export function readFields<F extends FieldTable>(json: unknown, record: string, table: F): FieldValues<F> {
   const reader = JsonReader.of(json, record);
   const values: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(table)) values[name] = f.read(reader);
+  for (const [name, f] of entriesOf(table)) values[name] = f.read(reader);
   return values as FieldValues<F>;
 }
 
 /** Writes every field under its first key, in table order. */
 export function writeFields<F extends FieldTable>(values: FieldValues<F>, table: F): JsonObject {
   const json: JsonObject = {};
-  for (const [name, f] of Object.entries(table)) json[first(f.keys)] = f.write((values as Record<string, unknown>)[name]);
+  for (const [name, f] of entriesOf(table)) json[first(f.keys)] = f.write((values as Record<string, unknown>)[name]);
   return json;
 }
 
