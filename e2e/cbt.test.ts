@@ -144,6 +144,22 @@ describe('CBT results', () => {
     await context.close();
   });
 
+  it('a failed refresh keeps its red line over the results while a result is opened and closed', async () => {
+    const { context, page } = await phonePage(running.browser);
+    await openResults(page);
+    await resultCard(page, 'Mathematics').waitFor();
+    const lift = await injectFault(page, api(DASHBOARD), 'html500');
+    await pullToRefresh(page, DASHBOARD);
+    const line = shown(page).locator('.error-line');
+    await line.waitFor();
+    await lift();
+    await openResult(page, 'Mathematics');
+    await page.goBack();
+    await resultCard(page, 'Mathematics').waitFor();
+    expect(await line.textContent()).toBe(failure('html500', 'Failed to load CBT dashboard: ', 'CBT dashboard answer'));
+    await context.close();
+  });
+
   it('a list opened again after its load failed tries again', async () => {
     const { context, page } = await phonePage(running.browser);
     const lift = await injectFault(page, api(DASHBOARD), 'down');

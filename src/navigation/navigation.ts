@@ -46,16 +46,17 @@ export function useNavigation(): Navigation {
  * Coming back to the page from one above it is not a reopening.
  */
 export function usePageReopened(onReopen: () => void): void {
-  const router = useIonRouter();
+  const { routeInfo } = useIonRouter();
   const entered = useRef(false);
-  const latest = useRef(onReopen);
+  const latest = useRef({ onReopen, routeAction: routeInfo.routeAction });
+  // The handler below is the one of the first render: it reads how the page was reached from here.
   useEffect(() => {
-    latest.current = onReopen;
+    latest.current = { onReopen, routeAction: routeInfo.routeAction };
   });
   useIonViewWillEnter(() => {
     const again = entered.current;
     entered.current = true;
-    if (again && router.routeInfo.routeAction === 'push') latest.current();
+    if (again && latest.current.routeAction === 'push') latest.current.onReopen();
   });
 }
 
