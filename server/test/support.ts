@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Database } from '../src/db';
 import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../src/features/auth/seed';
@@ -23,6 +23,8 @@ export interface TestSchool {
   uploadDir: string;
   clock: { now: Date };
   login(email?: string, password?: string): Promise<string>;
+  /** A GET of `url`, with the bearer token when one is given. */
+  get(url: string, token?: string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ export async function makeSchool(options: Partial<Omit<AppOptions, 'db' | 'uploa
     dir,
     uploadDir,
     clock,
+    get: (url, token) => app.inject({ url, headers: token === undefined ? {} : bearer(token) }),
     async login(email = DEMO_STUDENT_EMAIL, password = PASSWORD) {
       const res = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
       if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);

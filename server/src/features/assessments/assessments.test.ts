@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureSeeded } from '../../seed';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, PASSWORD, studentIdOfEmail, type TestSchool } from '../../../test/support';
+import { DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, PASSWORD, studentIdOfEmail, type TestSchool } from '../../../test/support';
 
 const REPORT_KEYS = ['id', 'studentId', 'teacherId', 'term', 'generalComment', 'createdAt', 'teacher', 'attendanceStats', 'student'];
 const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
@@ -34,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => school.close());
 
-const get = (url: string, token?: string) => school.app.inject({ url, headers: token ? bearer(token) : {} });
+const get = (url: string, token?: string) => school.get(url, token);
 const listOf = async (token: string) => (await get('/api/student/assessments', token)).json().assessments as ReportJson[];
 const detailOf = async (id: number, token = adaeze) => (await get(`/api/student/assessments/${id}`, token)).json().assessment as ReportJson;
 

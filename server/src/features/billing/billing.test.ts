@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 afterAll(() => school.close());
 
-const get = (url: string, t = token) => school.app.inject({ url, headers: bearer(t) });
+const get = (url: string, t = token) => school.get(url, t);
 const billsFor = async (status: string, t = token) => (await get(`/api/student/payments?status=${status}`, t)).json().bills as BillJson[];
 
 describe('bills by status', () => {

@@ -53,7 +53,7 @@ beforeAll(async () => {
 });
 afterAll(() => school.close());
 
-const get = (url: string, token?: string) => school.app.inject({ url, headers: token ? bearer(token) : {} });
+const get = (url: string, token?: string) => school.get(url, token);
 const dashboard = async (token = adaeze) => (await get('/api/student/cbt/dashboard', token)).json().data as Record<string, Attempt[]>;
 const completedByTitle = async (token = adaeze) => new Map((await dashboard(token)).completed_exams.map((a) => [a.exam.title, a]));
 const result = async (id: number, token = adaeze) => (await get(`/api/student/cbt/results/${id}`, token)).json().result as Attempt;

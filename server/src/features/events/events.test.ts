@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, makeSchool, OTHER_STUDENT_EMAIL, type TestSchool } from '../../../test/support';
+import { makeSchool, OTHER_STUDENT_EMAIL, type TestSchool } from '../../../test/support';
 
 const TODAY = '2026-12-19';
 const EVENT_KEYS = [
@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => school.close());
 
-const get = (url: string, t = token) => school.app.inject({ url, headers: bearer(t) });
+const get = (url: string, t = token) => school.get(url, t);
 const eventsAt = async (query: string, t = token) => {
   const res = await get(`/api/student/events?${query}`, t);
   expect(res.statusCode, query).toBe(200);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, studentIdOfEmail, type TestSchool } from '../../../test/support';
+import { DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, studentIdOfEmail, type TestSchool } from '../../../test/support';
 
 const TODAY = '2026-12-19';
 const LENDING_KEYS = ['id', 'studentId', 'bookId', 'assignedDate', 'dueDate', 'returned', 'returnedDate', 'notes', 'book'];
@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => school.close());
 
-const get = (url: string, t = token) => school.app.inject({ url, headers: bearer(t) });
+const get = (url: string, t = token) => school.get(url, t);
 const lendings = async (status: string, t = token) => {
   const res = await get(`/api/student/books?status=${status}`, t);
   expect(res.statusCode).toBe(200);
