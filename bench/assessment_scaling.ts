@@ -2,8 +2,8 @@
 // what 40 do. Run: npx tsx bench/assessment_scaling.ts
 import { readFileSync } from 'node:fs';
 import { documentBytes } from '../src/documents/layout';
-import { _generatePDF } from '../src/documents/report_sheet';
-import { Assessment } from '../src/models/assessment_model';
+import { _generatePDF } from '../src/features/assessments/report_sheet';
+import { Assessment } from '../src/features/assessments/assessment_model';
 import { medianMs } from './timing';
 
 const LIMIT = 12;

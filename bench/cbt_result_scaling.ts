@@ -1,9 +1,9 @@
 // How the CBT result's build time grows with its answers: 500 answers should cost at most 12
 // times what 50 do. Run: npx tsx bench/cbt_result_scaling.ts
 import { readFileSync } from 'node:fs';
-import { _generateResultPdf } from '../src/documents/cbt_result';
+import { _generateResultPdf } from '../src/features/cbt/cbt_result';
 import { documentBytes } from '../src/documents/layout';
-import { CbtAttempt } from '../src/models/cbt_model';
+import { CbtAttempt } from '../src/features/cbt/cbt_model';
 import { medianMs } from './timing';
 
 const LIMIT = 12;

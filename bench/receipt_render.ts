@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { documentBytes } from '../src/documents/layout';
-import { _generateWebStyleReceipt } from '../src/documents/receipt';
+import { _generateWebStyleReceipt } from '../src/features/billing/receipt';
 import { sampleBill, samplePayments } from './receipt_samples';
 
 const out = process.argv[2] ?? join(tmpdir(), 'receipts');

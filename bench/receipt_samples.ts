@@ -1,5 +1,5 @@
 // Sample bills and payments for looking at the receipt and timing it.
-import { Bill, Payment } from '../src/models/payment_model';
+import { Bill, Payment } from '../src/features/billing/payment_model';
 
 export function sampleBill(overrides: Record<string, unknown> = {}): Bill {
   return Bill.fromJson({

@@ -2,7 +2,7 @@
 // 12 times what 20 do. Run: npx tsx bench/receipt_scaling.ts
 import { readFileSync } from 'node:fs';
 import { documentBytes } from '../src/documents/layout';
-import { _generateWebStyleReceipt } from '../src/documents/receipt';
+import { _generateWebStyleReceipt } from '../src/features/billing/receipt';
 import { sampleBill, samplePayments } from './receipt_samples';
 import { medianMs } from './timing';
 

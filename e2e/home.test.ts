@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatNaira } from '../src/format/money';
-import { requireList, type JsonObject } from '../src/models/json_reader';
-import { Bill } from '../src/models/payment_model';
+import { requireList, type JsonObject } from '../src/records/json_reader';
+import { Bill } from '../src/features/billing/payment_model';
 import { describeFailure } from '../src/platform/debug_log';
 import {
   DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, expectAccessible, injectFault, phonePage, pullToRefresh, shown, signIn, watchConsole,

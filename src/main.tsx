@@ -1,10 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp } from './app/app';
 import { isNativePlatform } from './platform/native';
 import { installContrastStyles } from './theme/contrast';
 import { APP_ROOT_ID } from './theme/splash_markup';
-import { prefersReducedMotion } from './widgets/motion';
+import { prefersReducedMotion } from './ui/motion';
 
 // Less motion: pages and sheets change without animating, taps without ripples.
 const still = prefersReducedMotion();

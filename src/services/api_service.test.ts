@@ -2,7 +2,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { answer, api, server, studentApi, unreachable } from '../test/server';
 import { secureStore } from '../test/setup';
-import { loginAnswer, userJson } from '../test/fixtures';
+import { loginAnswer, userJson } from '../features/auth/auth_fixtures';
 import { ApiException, ApiService, TOKEN_KEY, USER_KEY, withErrorMapping } from './api_service';
 
 /** A feature request as every store writes one: the common mapping with its prefix. */

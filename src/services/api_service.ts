@@ -1,11 +1,11 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { User } from '../models/user_model';
-import { Payment } from '../models/payment_model';
-import { readAssessmentDetail, readAssessmentList, type Assessment } from '../models/assessment_model';
-import { readEventsAnswer, type Event } from '../models/event_model';
-import { readBooksAnswer, type StudentBook } from '../models/book_model';
-import { TokenRequest } from '../models/token_request_model';
-import { isJsonObject, JsonReader, requireList, type JsonObject } from '../models/json_reader';
+import { User } from '../features/auth/user_model';
+import { Payment } from '../features/billing/payment_model';
+import { readAssessmentDetail, readAssessmentList, type Assessment } from '../features/assessments/assessment_model';
+import { readEventsAnswer, type Event } from '../features/events/event_model';
+import { readBooksAnswer, type StudentBook } from '../features/library/book_model';
+import { TokenRequest } from '../features/donations/token_request_model';
+import { isJsonObject, JsonReader, requireList, type JsonObject } from '../records/json_reader';
 import { formatServerAmount } from '../format/money';
 import { proofContentType } from '../platform/content_types';
 import { debugLog, describeFailure } from '../platform/debug_log';

@@ -3,7 +3,7 @@
 // written with toJson reads back as the same record.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { RecordReadError, type JsonObject } from '../models/json_reader';
+import { RecordReadError, type JsonObject } from '../records/json_reader';
 
 export interface RecordReaderCase<R> {
   /** Names the reader in the test titles. */

@@ -3,8 +3,8 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { StoreRegistry, StoreRegistryProvider } from '../providers/store_registry';
-import { createStoreRegistry } from '../providers/stores';
+import { StoreRegistry, StoreRegistryProvider } from '../stores/store_registry';
+import { createStoreRegistry } from '../app/stores';
 
 /**
  * Renders screens inside the app's registry and a memory router; `registry` lets tests reach the

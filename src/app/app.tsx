@@ -1,0 +1,45 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/400-italic.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '../theme/theme.css';
+import '../theme/app.css';
+import '../theme/shared.css';
+
+import { HardwareBack, ROUTES } from '../navigation/navigation';
+import { StoreRegistryProvider } from '../stores/store_registry';
+import { createStoreRegistry } from './stores';
+import { SplashScreen } from './splash_screen';
+import { PAGE_ROUTES, TOKEN_REQUEST_PAGE } from './page_routes';
+import { DASHBOARD_ELEMENT, LOGIN_ELEMENT } from './start_routes';
+
+/** The application root: the store registry around the shell and its routes. */
+export function MyApp() {
+  return (
+    <StoreRegistryProvider create={createStoreRegistry}>
+      <IonApp>
+        <IonReactRouter>
+          <HardwareBack />
+          <IonRouterOutlet>
+            <Route path="/" element={<SplashScreen />} />
+            <Route path={ROUTES.login} element={LOGIN_ELEMENT} />
+            <Route path={ROUTES.dashboard} element={DASHBOARD_ELEMENT} />
+            <Route path={ROUTES.tokenRequest} element={TOKEN_REQUEST_PAGE} />
+            {PAGE_ROUTES.map(({ path, element }) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </StoreRegistryProvider>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { ROUTES, useNavigation } from '../navigation/navigation';
+import { getSecureStore } from '../platform/secure_store';
+import { AuthProvider } from '../features/auth/auth_provider';
+import { useRead } from '../stores/store_registry';
+import { TOKEN_KEY } from '../services/api_service';
+import { APP_ROOT_ID, BOOT_SPLASH_ID } from '../theme/splash_markup';
+import { useStillShown } from '../ui/still_shown';
+import { preloadStartScreens } from './start_routes';
+
+const SPLASH_DELAY_MS = 2000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+/**
+ * When the brand was first painted, on the page's clock: index.html paints it before any script
+ * runs, so the two seconds count from there. Before that paint (or without paint timing), now.
+ */
+function brandPaintedAt(): number {
+  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-contentful-paint')[0] : undefined;
+  return paint?.startTime ?? performance.now();
+}
+
+/**
+ * Settles once the router has given the splash's page the class, or has taken it away: shown
+ * (its own entrance done) or hidden (the next screen shown in its place); after a few seconds in
+ * any case, so the brand never stays for good.
+ */
+function pageClass(page: Element | null | undefined, name: string, present: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = () => !page || page.classList.contains(name) === present;
+    if (settled()) return resolve();
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => settled() && done());
+    observer.observe(page!, { attributes: true, attributeFilter: ['class'] });
+    const timer = setTimeout(done, 5000);
+  });
+}
+
+/** The brand gives way to the screen now in place behind it, which takes input from here on. */
+function revealApp(): void {
+  document.getElementById(BOOT_SPLASH_ID)?.remove();
+  document.getElementById(APP_ROOT_ID)?.removeAttribute('inert');
+}
+
+/**
+ * The first screen: the brand (painted by index.html, in front of the app) shows for two seconds
+ * while the app starts behind it. The splash decides from the credential store where the user
+ * goes, puts that screen in place behind the brand, and reveals it when the two seconds are up.
+ */
+export function SplashScreen() {
+  const navigation = useNavigation();
+  const auth = useRead(AuthProvider);
+  const stillShown = useStillShown();
+  const inPage = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const ready = preloadStartScreens();
+    const brandShown = wait(Math.max(0, SPLASH_DELAY_MS - (performance.now() - brandPaintedAt())));
+    void Promise.all([brandShown, _checkLoginStatus()]).then(nextFrame).then(revealApp);
+
+    // Decides from the credential store alone: no request goes to the server at start.
+    async function _checkLoginStatus() {
+      const store = getSecureStore();
+      const token = await store.read(TOKEN_KEY);
+      if (!stillShown()) return;
+      if (token === undefined) {
+        await _replaceWith(ROUTES.login);
+        return;
+      }
+      const restored = await auth.loadUser();
+      if (!stillShown()) return;
+      if (!restored || !auth.user) {
+        await store.deleteAll();
+        if (stillShown()) await _replaceWith(ROUTES.login);
+        return;
+      }
+      await _replaceWith(ROUTES.dashboard);
+    }
+
+    // Behind the brand there is nothing to animate: the next screen takes the splash's place at
+    // once. Settles when it has entered (or the splash is no longer there to place it).
+    async function _replaceWith(route: typeof ROUTES.login | typeof ROUTES.dashboard) {
+      await (route === ROUTES.login ? ready.login : ready.dashboard);
+      // The splash's own entrance must be over, or the router could show it again over the next screen.
+      const page = inPage.current?.closest('.ion-page');
+      await pageClass(page, 'ion-page-invisible', false);
+      if (!stillShown()) return;
+      const placed = pageClass(page, 'ion-page-hidden', true);
+      navigation.replace(route, { animated: false });
+      await placed;
+    }
+    // Whatever happens, the app is not left behind the brand once the splash has gone.
+    return revealApp;
+    // Runs once, when the splash is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <IonPage data-testid="splash">
+      <div ref={inPage} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { barChartOutline } from 'ionicons/icons';
+import { useCallback, useEffect } from 'react';
+import type { Assessment } from './assessment_model';
+import { AssessmentProvider } from './assessment_provider';
+import { useRead, useWatch } from '../../stores/store_registry';
+import { AppBar } from '../../ui/app_bar';
+import { AssessmentCard } from './assessment_card';
+import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import './assessments.css';
+
+const reportKey = (assessment: Assessment) => assessment.id;
+
+/** Every termly report of the student, as a grid of cards. */
+export function AssessmentsScreen() {
+  const reports = useWatch(AssessmentProvider);
+  const store = useRead(AssessmentProvider);
+
+  // The home screen has usually loaded the reports already; only an empty store is asked.
+  const _loadAssessments = useCallback(async () => {
+    if (store.assessments.length === 0) await store.loadAssessments();
+  }, [store]);
+
+  useEffect(() => {
+    void _loadAssessments();
+  }, [_loadAssessments]);
+
+  const { assessments } = reports;
+  const view: ListView = reports.isLoading ? 'loading' : reports.error !== undefined ? 'error' : assessments.length === 0 ? 'empty' : 'items';
+
+  return (
+    <IonPage>
+      <AppBar title="All Assessments" back />
+      <ListScreen
+        view={view}
+        items={assessments}
+        itemKey={reportKey}
+        estimatedHeight={200}
+        renderItem={(assessment) => <AssessmentCard assessment={assessment} />}
+        renderItems={(items) => (
+          <div className="assessment-grid">
+            {/* An unreadable id reads as 0, so two reports may share one: the position keeps keys apart. */}
+            {items.map((assessment, index) => (
+              <div className="assessment-cell" key={`${assessment.id}-${index}`}>
+                <AssessmentCard assessment={assessment} />
+              </div>
+            ))}
+          </div>
+        )}
+        error={reports.error}
+        onRetry={() => void store.loadAssessments()}
+        onRefresh={_loadAssessments}
+        empty={
+          <div className="assessments-empty">
+            <EmptyState icon={<IonIcon icon={barChartOutline} aria-hidden="true" />} title="No assessments available" />
+          </div>
+        }
+      />
+    </IonPage>
+  );
+}

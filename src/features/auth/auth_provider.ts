@@ -1,0 +1,82 @@
+import { Student, User } from './user_model';
+import { type JsonObject } from '../../records/json_reader';
+import { debugLog, describeFailure } from '../../platform/debug_log';
+import { ApiService } from '../../services/api_service';
+import { Store } from '../../stores/store';
+
+/** Only this store strips the "Exception:" wording from its texts. */
+function signInErrorText(error: unknown): string {
+  return describeFailure(error).split('Exception:').join('').trim();
+}
+
+/** The login state: who is signed in, and the sign-in in progress. */
+export class AuthProvider extends Store {
+  private readonly api = new ApiService();
+  private _user: User | undefined;
+  private _isAuthenticated = false;
+
+  get user() {
+    return this._user;
+  }
+  get isAuthenticated() {
+    return this._isAuthenticated;
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    const outcome = await this.run(
+      async () => {
+        const answer = await this.api.login(email, password);
+        const user = User.fromJson((answer.user ?? answer) as JsonObject);
+        // The student profile is checked but not kept: a malformed one fails the sign-in.
+        if (answer.student !== undefined && answer.student !== null) Student.fromJson(answer.student as JsonObject);
+        return user;
+      },
+      {
+        key: 'session',
+        apply: (user) => {
+          this._user = user;
+          this._isAuthenticated = true;
+        },
+        errorText: signInErrorText,
+      },
+    );
+    return outcome.status === 'done';
+  }
+
+  async loadUser(): Promise<boolean> {
+    if (this._isAuthenticated) return true;
+    const outcome = await this.run(() => this.api.getCurrentUser(), {
+      key: 'session',
+      clearError: false,
+      errorText: false,
+      apply: (user) => {
+        this._user = user;
+        this._isAuthenticated = true;
+      },
+      onFailure: (error) => {
+        debugLog(`Error loading user: ${describeFailure(error)}`);
+        this._user = undefined;
+        this._isAuthenticated = false;
+      },
+    });
+    return outcome.status === 'done';
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // The local sign-out goes ahead whatever happened to the request.
+    }
+    this._user = undefined;
+    this._isAuthenticated = false;
+    this.notify();
+  }
+
+  async updateUser(name: string, phoneNumber: string | undefined, address: string | undefined): Promise<void> {
+    const user = this._user;
+    if (!user) return;
+    this._user = user.copyWith({ name, phoneNumber, address });
+    this.notify();
+  }
+}

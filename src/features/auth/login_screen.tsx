@@ -1,0 +1,133 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, school } from 'ionicons/icons';
+import { useId, useState, type FormEvent } from 'react';
+import { ROUTES, useNavigation } from '../../navigation/navigation';
+import { AuthProvider } from './auth_provider';
+import { useRead, useWatch } from '../../stores/store_registry';
+import { useFieldError, validate, type Rule } from '../../ui/form_rules';
+import { useReducedMotion } from '../../ui/motion';
+import { useSnack } from '../../ui/snack';
+import { useStillShown } from '../../ui/still_shown';
+import './login.css';
+
+const EMAIL_RULES: Rule[] = [
+  { fails: (t) => t === '', message: 'Please enter your email' },
+  { fails: (t) => !t.includes('@'), message: 'Please enter a valid email' },
+];
+
+const PASSWORD_RULES: Rule[] = [
+  { fails: (t) => t === '', message: 'Please enter your password' },
+  { fails: (t) => t.length < 6, message: 'Password must be at least 6 characters' },
+];
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const auth = useRead(AuthProvider);
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const emailErrorId = useId();
+  const passwordErrorId = useId();
+  const emailField = useFieldError(errors.email, emailErrorId);
+  const passwordField = useFieldError(errors.password, passwordErrorId);
+
+  async function _handleLogin(event?: FormEvent) {
+    event?.preventDefault();
+    const found = { email: validate(EMAIL_RULES, email), password: validate(PASSWORD_RULES, password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+
+    const ok = await auth.login(email.trim(), password);
+    if (!stillShown()) return;
+    if (ok) navigation.replace(ROUTES.dashboard);
+    else snack(auth.error ?? 'Login failed. Please check your credentials.', 'red', 3000);
+  }
+
+  return (
+    <IonPage>
+      <IonContent className="login-content">
+        <form className="login-form" onSubmit={_handleLogin} noValidate>
+          <div className="login-badge">
+            <IonIcon icon={school} aria-hidden="true" />
+          </div>
+          <h1 className="login-title">Oravelle</h1>
+          <p className="login-subtitle">Sign in to continue</p>
+
+          <IonInput
+            ref={emailField}
+            className="login-field"
+            fill="outline"
+            label="Email"
+            labelPlacement="floating"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            value={email}
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            data-testid="email"
+          >
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          </IonInput>
+          {errors.email && (
+            <p className="field-error" id={emailErrorId}>
+              {errors.email}
+            </p>
+          )}
+
+          <IonInput
+            ref={passwordField}
+            className="login-field"
+            fill="outline"
+            label="Password"
+            labelPlacement="floating"
+            type={passwordHidden ? 'password' : 'text'}
+            autocomplete="current-password"
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            data-testid="password"
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              color="medium"
+              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+            >
+              <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            </IonButton>
+          </IonInput>
+          {errors.password && (
+            <p className="field-error" id={passwordErrorId}>
+              {errors.password}
+            </p>
+          )}
+
+          <SignInButton />
+
+          <IonButton
+            className="forgot-button"
+            fill="clear"
+            onClick={() => snack('Please contact your school administrator to reset your password.', 'orange', 4000)}
+          >
+            Forgot Password?
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Watches the login state on its own, so only the button follows the sign-in. */
+function SignInButton() {
+  const { isLoading } = useWatch(AuthProvider);
+  const still = useReducedMotion();
+  return (
+    <IonButton className="filled sign-in" type="submit" disabled={isLoading} aria-label="Sign In">
+      {isLoading ? <IonSpinner name="crescent" color="light" className="button-spinner" paused={still} /> : 'Sign In'}
+    </IonButton>
+  );
+}

@@ -1,0 +1,88 @@
+import { Bill, Payment } from './payment_model';
+import { requireList } from '../../records/json_reader';
+import { ApiService, type ProofFile } from '../../services/api_service';
+import { Store, type HoldsStudentRecords } from '../../stores/store';
+
+export const DEFAULT_BILL_STATUS = 'pending';
+
+/** The student's bills and payment history; one loading flag for every operation. */
+export class PaymentProvider extends Store implements HoldsStudentRecords {
+  private readonly api = new ApiService();
+  private _bills: readonly Bill[] = [];
+  private _paymentHistory: readonly Payment[] = [];
+  private _currentStatus = DEFAULT_BILL_STATUS;
+  private _billsStatus: string | undefined;
+
+  get bills() {
+    return this._bills;
+  }
+  get paymentHistory() {
+    return this._paymentHistory;
+  }
+  /** The filter of the last bills load started, whether or not it succeeded. */
+  get currentStatus() {
+    return this._currentStatus;
+  }
+
+  /** The filter the bills held were loaded for; none before the first load that succeeded. */
+  get billsStatus() {
+    return this._billsStatus;
+  }
+  /** Why the last bills load failed, when it did (not the payment's or the history's failure). */
+  get billsError() {
+    return this.errorOf('bills');
+  }
+  get historyError() {
+    return this.errorOf('history');
+  }
+
+  /** What is still owed on the listed bills that are not paid. */
+  get totalOutstanding(): number {
+    return this._bills.reduce((sum, bill) => (bill.isPaid ? sum : sum + bill.balance), 0);
+  }
+
+  async loadPayments({ status = DEFAULT_BILL_STATUS }: { status?: string } = {}): Promise<void> {
+    this._currentStatus = status;
+    await this.run(async () => requireList(await this.api.getPayments(status), 'bills', 'bills answer', Bill.fromJson), {
+      key: 'bills',
+      apply: (bills) => {
+        this._bills = bills;
+        this._billsStatus = status;
+      },
+    });
+  }
+
+  /** A bill's payments for its receipt; a failure only means a receipt without them. */
+  async getPaymentsForBill(id: number): Promise<Payment[]> {
+    try {
+      return await this.api.getPaymentsForBill(id);
+    } catch {
+      return [];
+    }
+  }
+
+  async makePayment(bill: Bill, notes: string, paymentMethod: string, proof: ProofFile, amount: number): Promise<boolean> {
+    const outcome = await this.run(
+      async () => {
+        await this.api.processPayment(bill.id, notes, paymentMethod, proof, amount);
+        // The payment is in; a failed reload only leaves its text in `error`.
+        await this.loadPayments({ status: this._currentStatus });
+      },
+      { key: 'payment', clearError: false },
+    );
+    return outcome.status === 'done';
+  }
+
+  async loadPaymentHistory(): Promise<void> {
+    await this.run(() => this.api.getPaymentHistory(), { key: 'history', apply: (history) => (this._paymentHistory = history) });
+  }
+
+  forgetStudentRecords(): void {
+    this.forget(() => {
+      this._bills = [];
+      this._paymentHistory = [];
+      this._currentStatus = DEFAULT_BILL_STATUS;
+      this._billsStatus = undefined;
+    });
+  }
+}

@@ -1,0 +1,131 @@
+import { IonPage } from '@ionic/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../records/json_reader';
+import { billJson, billsAnswer, historyAnswer } from './billing_fixtures';
+import { renderScreens } from '../../test/render';
+import { answer, studentApi, unreachable } from '../../test/server';
+import { COLORS } from '../../theme/colors';
+import { PaymentHistoryScreen } from './payment_history_screen';
+import { PaymentsScreen } from './payments_screen';
+
+const delivery = vi.hoisted(() => ({ printReceipt: vi.fn(), saveReceiptPdf: vi.fn(), shareReceiptPdf: vi.fn() }));
+vi.mock('./receipt_delivery', () => delivery);
+
+const BILLS = studentApi('/payments');
+
+function showBills(bills: JsonObject[]) {
+  const requests = answer('get', BILLS, 200, billsAnswer(bills));
+  const view = renderScreens(
+    {
+      '/dashboard': (
+        <IonPage>
+          <PaymentsScreen />
+        </IonPage>
+      ),
+      '/payments/history': <PaymentHistoryScreen />,
+    },
+    '/dashboard',
+  );
+  const statuses = () => requests.map((r) => r.url.searchParams.get('status'));
+  return { ...view, requests, statuses };
+}
+
+const chip = (label: string) => screen.getByText(label, { selector: 'ion-chip *' }).closest('ion-chip') as HTMLElement;
+
+beforeEach(() => Object.values(delivery).forEach((flow) => flow.mockReset()));
+
+describe('PaymentsScreen', () => {
+  it('loads the pending bills first, and again on every chip tap, selected or not', async () => {
+    const { statuses } = showBills([billJson()]);
+    expect(await screen.findByText('School Fees')).toBeInTheDocument();
+    expect(statuses()).toEqual(['pending']);
+    expect(chip('Pending')).toHaveAttribute('aria-pressed', 'true');
+
+    fireEvent.click(chip('Paid'));
+    await waitFor(() => expect(statuses()).toEqual(['pending', 'paid']));
+    fireEvent.click(chip('Paid'));
+    await waitFor(() => expect(statuses()).toEqual(['pending', 'paid', 'paid']));
+    expect(chip('Paid')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Pending')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it.each([
+    ['unpaid bills', [1500, 2000, 250.5].map((balance, id) => billJson({ id, balance })), '₦3,750.50', COLORS.red, '3'],
+    ['only paid bills', [billJson({ status: 'paid', balance: 0 }), billJson({ id: 2, status: 'paid', balance: 10 })], '₦.00', COLORS.green, '2'],
+  ])('sums the tiles for %s', async (_name, bills, total, color, count) => {
+    showBills(bills);
+    const figure = await screen.findByText(total);
+    expect(figure.style.getPropertyValue('--tone')).toBe(color);
+    expect(within(screen.getByText('Bills').parentElement!).getByText(count)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Pending', 'No pending bills'],
+    ['Overdue', 'No overdue bills'],
+    ['Paid', 'No paid bills'],
+    ['All Bills', 'No bills'],
+  ])('says so when the %s filter has no bills', async (label, text) => {
+    showBills([]);
+    await screen.findByText('No pending bills');
+    fireEvent.click(chip(label));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it("never lists one filter's bills under another's chip: a failed filter change says why, with a retry", async () => {
+    showBills([billJson()]);
+    await screen.findByText('School Fees');
+    unreachable('get', BILLS);
+    fireEvent.click(chip('Overdue'));
+    expect(await screen.findByText('Failed to load payments: Network error')).toBeInTheDocument();
+    expect(screen.queryByText('School Fees')).toBeNull();
+    expect(screen.queryByText('No overdue bills')).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+
+    const retried = answer('get', BILLS, 200, billsAnswer([billJson({ id: 9, description: 'Exam fee' })]));
+    fireEvent.click(await screen.findByText('Retry'));
+    expect(await screen.findByText('Exam fee')).toBeInTheDocument();
+    expect(retried.map((r) => r.url.searchParams.get('status'))).toEqual(['overdue']);
+  });
+
+  it('keeps the bills of the selected filter under a red line when their reload fails', async () => {
+    showBills([billJson()]);
+    await screen.findByText('School Fees');
+    answer('get', BILLS, 500, { message: 'Ledger offline' });
+    fireEvent.click(chip('Pending'));
+    expect(await screen.findByText('Failed to load payments: Ledger offline')).toBeInTheDocument();
+    expect(screen.getByText('School Fees')).toBeInTheDocument();
+  });
+
+  it('builds only the cards near the visible part of a long list', async () => {
+    showBills(Array.from({ length: 400 }, (_, id) => billJson({ id, description: `Bill ${id}` })));
+    expect(await screen.findByText('Bill 0')).toBeInTheDocument();
+    expect(screen.getByText('400')).toBeInTheDocument();
+    expect(screen.getAllByTestId('bill-card').length).toBeLessThan(15);
+  });
+
+  it('opens the payment history from the title bar', async () => {
+    answer('get', studentApi('/payments/history'), 200, historyAnswer([]));
+    const { location } = showBills([]);
+    fireEvent.click(await screen.findByLabelText('Payment history'));
+    expect(await screen.findByText('No payment history')).toBeInTheDocument();
+    expect(location.current).toBe('/payments/history');
+  });
+
+  it('offers the receipt of a paid bill and starts the chosen delivery after closing the sheet', async () => {
+    showBills([billJson({ status: 'paid', billNumber: 'B-17', balance: 0 })]);
+    fireEvent.click(await screen.findByText('Receipt'));
+    expect(await screen.findByText('Receipt Options')).toBeInTheDocument();
+    expect(screen.getByText('Bill #: B-17', { selector: '.receipt-sheet *' })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('Save as PDF'));
+    await waitFor(() => expect(delivery.saveReceiptPdf).toHaveBeenCalledTimes(1));
+    const [givenBill, context] = delivery.saveReceiptPdf.mock.calls[0];
+    expect(givenBill.billNumber).toBe('B-17');
+    expect(context.isShown()).toBe(true);
+    expect(delivery.printReceipt).not.toHaveBeenCalled();
+    await waitFor(() => expect((document.querySelector('ion-modal.receipt-sheet') as HTMLIonModalElement).isOpen).toBe(false));
+  });
+});
+
+afterEach(() => vi.clearAllMocks());

@@ -1,0 +1,179 @@
+import { IonButton, IonChip, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { cashOutline, checkmark, receiptOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Bill } from './payment_model';
+import { PAGES, useNavigation } from '../../navigation/navigation';
+import { DEFAULT_BILL_STATUS, PaymentProvider } from './payment_provider';
+import { useRead, useWatch } from '../../stores/store_registry';
+import { COLORS } from '../../theme/colors';
+import { BillCard } from './bill_card';
+import { AppBar } from '../../ui/app_bar';
+import { DocumentOptionsSheet } from '../../ui/document_options_sheet';
+import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { StatsCard } from '../../ui/stats_card';
+import { useStillShown } from '../../ui/still_shown';
+import { PaymentFormSheet } from './payment_form_sheet';
+import { loadReceiptDelivery, receiptOptions } from './receipt_options';
+import './payments.css';
+
+/** The status filters, in display order; the status text is what the server is asked for. */
+export const BILL_FILTERS = [
+  { status: 'pending', label: 'Pending' },
+  { status: 'overdue', label: 'Overdue' },
+  { status: 'paid', label: 'Paid' },
+  { status: 'all', label: 'All Bills' },
+] as const;
+
+export function emptyBillsText(status: string): string {
+  const filter = BILL_FILTERS.find((f) => f.status === status);
+  // "All Bills" already ends in the word.
+  if (!filter || filter.status === 'all') return 'No bills';
+  return `No ${filter.label.toLowerCase()} bills`;
+}
+
+const billKey = (bill: Bill) => bill.id;
+
+/** The Payments tab. */
+export function PaymentsScreen() {
+  return <BillsView asPage={false} />;
+}
+
+/** The same screen pushed above the dashboard, with a back control. */
+export function PaymentsPage() {
+  return (
+    <IonPage>
+      <BillsView asPage />
+    </IonPage>
+  );
+}
+
+function BillsView({ asPage }: { asPage: boolean }) {
+  const payments = useWatch(PaymentProvider);
+  const store = useRead(PaymentProvider);
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const [selected, setSelected] = useState<string>(DEFAULT_BILL_STATUS);
+  const selectedRef = useRef<string>(DEFAULT_BILL_STATUS);
+  const [form, setForm] = useState<{ bill?: Bill; isOpen: boolean; opening: number }>({ isOpen: false, opening: 0 });
+  const [receipt, setReceipt] = useState<{ bill?: Bill; isOpen: boolean }>({ isOpen: false });
+
+  const _loadPayments = useCallback(() => store.loadPayments({ status: selectedRef.current }), [store]);
+
+  useEffect(() => {
+    void _loadPayments();
+  }, [_loadPayments]);
+
+  function _selectFilter(status: string) {
+    selectedRef.current = status;
+    setSelected(status);
+    void _loadPayments();
+  }
+
+  function _showPaymentForm(bill: Bill) {
+    setForm((f) => ({ bill, isOpen: true, opening: f.opening + 1 }));
+  }
+
+  function _showReceiptOptions(bill: Bill) {
+    setReceipt({ bill, isOpen: true });
+  }
+
+  function _showPaymentHistory() {
+    navigation.push(PAGES.paymentHistory.href());
+  }
+
+  const { bills, billsError } = payments;
+  const total = payments.totalOutstanding;
+  // A list is shown only under the chip it was loaded for; a failed load says so, with a retry.
+  const belongs = payments.billsStatus === selected;
+  const view: ListView = payments.isLoading
+    ? 'loading'
+    : billsError !== undefined && (!belongs || bills.length === 0)
+      ? 'error'
+      : belongs && bills.length > 0
+        ? 'items'
+        : 'empty';
+
+  return (
+    <>
+      <AppBar
+        title="Payments"
+        back={asPage}
+        actions={
+          <IonButton aria-label="Payment history" onClick={_showPaymentHistory}>
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      >
+        <div className="payments-top">
+          <div className="payments-stats">
+            {_buildStatsCard(total > 0 ? COLORS.red : COLORS.green, cashOutline, 'Total Outstanding', { amount: total })}
+            {_buildStatsCard(COLORS.blue, receiptOutline, 'Bills', { value: String(bills.length) })}
+          </div>
+          <div className="filter-row" role="toolbar" aria-label="Bill status">
+            {BILL_FILTERS.map((filter) => {
+              const isSelected = filter.status === selected;
+              return (
+                <IonChip
+                  key={filter.status}
+                  className={isSelected ? 'filter-chip selected' : 'filter-chip'}
+                  role="button"
+                  aria-pressed={isSelected ? 'true' : 'false'}
+                  onClick={() => _selectFilter(filter.status)}
+                >
+                  {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  <IonLabel>{filter.label}</IonLabel>
+                </IonChip>
+              );
+            })}
+          </div>
+        </div>
+      </AppBar>
+
+      <ListScreen
+        view={view}
+        error={billsError}
+        errorLine={billsError}
+        onRetry={() => void _loadPayments()}
+        items={bills}
+        itemKey={billKey}
+        estimatedHeight={190}
+        listClassName="card-list"
+        onRefresh={_loadPayments}
+        renderItem={(bill) => (
+          <BillCard
+            bill={bill}
+            onPay={() => !bill.isPaid && _showPaymentForm(bill)}
+            onViewReceipt={() => bill.isPaid && _showReceiptOptions(bill)}
+          />
+        )}
+        empty={<EmptyState icon={<IonIcon icon={receiptOutline} aria-hidden="true" />} title={emptyBillsText(selected)} />}
+      />
+
+      <PaymentFormSheet
+        key={form.opening}
+        bill={form.bill}
+        isOpen={form.isOpen}
+        onClose={() => setForm((f) => ({ ...f, isOpen: false }))}
+        onDidDismiss={() => setForm((f) => ({ ...f, bill: undefined, isOpen: false }))}
+        isShown={stillShown}
+        onPaid={() => void _loadPayments()}
+      />
+      <DocumentOptionsSheet
+        className="receipt-sheet"
+        isOpen={receipt.isOpen}
+        title="Receipt Options"
+        subtitle={receipt.bill && `Bill #: ${receipt.bill.billNumber}`}
+        footer="Thank you for your payment!"
+        options={receipt.bill ? receiptOptions(receipt.bill, (id) => store.getPaymentsForBill(id)) : []}
+        load={loadReceiptDelivery}
+        onClose={() => setReceipt((r) => ({ ...r, isOpen: false }))}
+        onDidDismiss={() => setReceipt({ isOpen: false })}
+      />
+    </>
+  );
+}
+
+/** One summary tile: the value when given, else the amount in naira (red above zero). */
+function _buildStatsCard(color: string, icon: string, title: string, figure: { amount: number } | { value: string }) {
+  return <StatsCard color={color} icon={icon} title={title} {...figure} />;
+}

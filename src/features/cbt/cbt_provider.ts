@@ -1,0 +1,81 @@
+import { CbtAttempt, CbtExam } from './cbt_model';
+import { JsonReader } from '../../records/json_reader';
+import { ApiService } from '../../services/api_service';
+import { Store, type HoldsStudentRecords } from '../../stores/store';
+
+/**
+ * The student's CBT exams and attempts, and the one result last opened. Unlike the other
+ * stores it never notifies from inside a call: the result screen starts a load while it is
+ * being set up, so every notification waits for the work under way to finish.
+ */
+export class CbtProvider extends Store implements HoldsStudentRecords {
+  private readonly api = new ApiService();
+  private _availableExams: readonly CbtExam[] = [];
+  private _completedExams: readonly CbtAttempt[] = [];
+  private _inProgressExams: readonly CbtAttempt[] = [];
+  private _currentResult: CbtAttempt | undefined;
+
+  get availableExams() {
+    return this._availableExams;
+  }
+  /** The only list a screen shows. */
+  get completedExams() {
+    return this._completedExams;
+  }
+  get inProgressExams() {
+    return this._inProgressExams;
+  }
+  get currentResult() {
+    return this._currentResult;
+  }
+
+  /** Refreshes the three lists; asked for while any load runs, it does nothing. */
+  async loadDashboard(): Promise<void> {
+    if (this.isLoading) return;
+    await this.run(() => this.api.getCbtDashboard(), {
+      key: 'dashboard',
+      // Each list is replaced as soon as it has been read, so an unreadable element in a later
+      // list fails the load with the earlier lists already new.
+      apply: (dashboard) => {
+        const reader = JsonReader.of(dashboard, 'CBT dashboard');
+        this._availableExams = reader.list('available_exams', CbtExam.fromJson);
+        this._completedExams = reader.list('completed_exams', CbtAttempt.fromJson);
+        this._inProgressExams = reader.list('in_progress_exams', CbtAttempt.fromJson);
+      },
+    });
+  }
+
+  /**
+   * One attempt in full, or none when it could not be had (`error` says why). Each caller gets
+   * its own attempt; `currentResult` keeps the one asked for last.
+   */
+  async loadResultDetails(attemptId: number): Promise<CbtAttempt | undefined> {
+    let read: CbtAttempt | undefined;
+    const outcome = await this.run(async () => (read = CbtAttempt.fromJson(await this.api.getCbtResultDetails(attemptId))), {
+      key: 'result',
+      apply: (attempt) => (this._currentResult = attempt),
+    });
+    return outcome.status === 'failed' ? undefined : read;
+  }
+
+  forgetStudentRecords(): void {
+    this.forget(() => {
+      this._availableExams = [];
+      this._completedExams = [];
+      this._inProgressExams = [];
+      this._currentResult = undefined;
+    });
+  }
+
+  protected override notify(): void {
+    this._safeNotify();
+  }
+
+  /** One deferred notification per call, to listeners still there when it runs. */
+  private _safeNotify(): void {
+    if (this.isDisposed || this.listenerCount === 0) return;
+    queueMicrotask(() => {
+      if (!this.isDisposed && this.listenerCount > 0) this.notifyListeners();
+    });
+  }
+}

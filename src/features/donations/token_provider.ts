@@ -1,0 +1,33 @@
+import type { TokenRequest } from './token_request_model';
+import { ApiService, type ProofFile } from '../../services/api_service';
+import { Store, type HoldsStudentRecords } from '../../stores/store';
+
+/** The student's donation requests, newest first as the server sends them. */
+export class TokenProvider extends Store implements HoldsStudentRecords {
+  private readonly api = new ApiService();
+  private _requests: readonly TokenRequest[] = [];
+
+  get requests() {
+    return this._requests;
+  }
+
+  async loadRequests(): Promise<void> {
+    await this.run(() => this.api.getTokenRequests(), { key: 'requests', apply: (requests) => (this._requests = requests) });
+  }
+
+  /** The new request goes first at once, before any reload brings it back from the server. */
+  async submitRequest(amount: number, purpose: string, proof: ProofFile, proofBytes?: Uint8Array): Promise<boolean> {
+    const outcome = await this.run(() => this.api.submitTokenRequest(amount, purpose, proof, proofBytes), {
+      key: 'submit',
+      clearError: false,
+      apply: (created) => (this._requests = [created, ...this._requests]),
+    });
+    return outcome.status === 'done';
+  }
+
+  forgetStudentRecords(): void {
+    this.forget(() => {
+      this._requests = [];
+    });
+  }
+}

@@ -1,0 +1,162 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { useId, type ReactNode } from 'react';
+import { PAGES, useNavigation } from '../../navigation/navigation';
+import type { AssessmentProvider } from '../assessments/assessment_provider';
+import type { EventProvider } from '../events/event_provider';
+import type { PaymentProvider } from '../billing/payment_provider';
+import type { Store } from '../../stores/store';
+import { AssessmentCard } from '../assessments/assessment_card';
+import { BillCard } from '../billing/bill_card';
+import { ErrorLine } from '../../ui/error_view';
+import { EventCard } from '../events/event_card';
+
+/** The stores the previews read, as the home screen watches them. */
+export interface PreviewStores {
+  assessments: AssessmentProvider;
+  events: EventProvider;
+  payments: PaymentProvider;
+}
+
+const PREVIEW_LENGTH = 3;
+
+interface PreviewRow<S extends Store, T> {
+  title: string;
+  store(stores: PreviewStores): S;
+  list(store: S): readonly T[];
+  error(store: S): string | undefined;
+  errorPrefix: string;
+  emptyText: string;
+  card(item: T): ReactNode;
+  itemKey(item: T): string | number;
+  /** One sideways strip rather than a column. */
+  strip: boolean;
+  viewAll: string;
+}
+
+type PreviewContent =
+  | { view: 'loading' }
+  | { view: 'error'; text: string }
+  | { view: 'empty' }
+  | { view: 'cards'; cards: { key: string; card: ReactNode }[] };
+
+interface Preview {
+  title: string;
+  emptyText: string;
+  strip: boolean;
+  viewAll: string;
+  content(stores: PreviewStores): PreviewContent;
+}
+
+/** A row of the table, with what its section shows decided in one order: loading, error, empty, the first cards. */
+function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
+  return {
+    title: row.title,
+    emptyText: row.emptyText,
+    strip: row.strip,
+    viewAll: row.viewAll,
+    content(stores) {
+      const store = row.store(stores);
+      if (store.isLoading) return { view: 'loading' };
+      const error = row.error(store);
+      if (error !== undefined) return { view: 'error', text: row.errorPrefix + error };
+      const list = row.list(store);
+      if (list.length === 0) return { view: 'empty' };
+      // An unreadable id reads as 0, so two records may share one: the position keeps keys apart.
+      return { view: 'cards', cards: list.slice(0, PREVIEW_LENGTH).map((item, i) => ({ key: `${row.itemKey(item)}-${i}`, card: row.card(item) })) };
+    },
+  };
+}
+
+const PREVIEWS: readonly Preview[] = [
+  preview({
+    title: 'Recent Assessments',
+    store: (s) => s.assessments,
+    list: (store) => store.assessments,
+    error: (store) => store.error,
+    errorPrefix: 'Error loading assessments: ',
+    emptyText: 'No assessments available',
+    card: (assessment) => <AssessmentCard assessment={assessment} />,
+    itemKey: (assessment) => assessment.id,
+    strip: true,
+    viewAll: PAGES.assessments.href(),
+  }),
+  preview({
+    title: 'Upcoming Events',
+    store: (s) => s.events,
+    list: (store) => store.upcomingEvents,
+    error: (store) => store.error,
+    errorPrefix: 'Error loading events: ',
+    emptyText: 'No upcoming events',
+    // No tap action here: the events page is where an event opens.
+    card: (event) => <EventCard event={event} />,
+    itemKey: (event) => event.id,
+    strip: false,
+    viewAll: PAGES.events.href(),
+  }),
+  preview({
+    title: 'Pending Bills',
+    store: (s) => s.payments,
+    list: (store) => store.bills,
+    // Only the bills load's failure: a failed payment or history belongs to their own screens.
+    error: (store) => store.billsError,
+    errorPrefix: 'Error loading bills: ',
+    emptyText: 'No pending bills',
+    card: (bill) => <BillCard bill={bill} />,
+    itemKey: (bill) => bill.id,
+    strip: false,
+    viewAll: PAGES.payments.href(),
+  }),
+];
+
+/** The three previews, in the table's order. */
+export function HomePreviews({ stores }: { stores: PreviewStores }) {
+  return PREVIEWS.map((section) => <PreviewSection key={section.title} section={section} stores={stores} />);
+}
+
+function PreviewSection({ section, stores }: { section: Preview; stores: PreviewStores }) {
+  const navigation = useNavigation();
+  const titleId = useId();
+  return (
+    <section className="home-section">
+      <div className="home-section-head">
+        <h2 className="home-section-title" id={titleId}>
+          {section.title}
+        </h2>
+        <button type="button" className="home-view-all" aria-describedby={titleId} onClick={() => navigation.push(section.viewAll)}>
+          View All
+          <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
+      </div>
+      {_buildContent(section, section.content(stores), titleId)}
+    </section>
+  );
+}
+
+function _buildContent(section: Preview, content: PreviewContent, titleId: string): ReactNode {
+  switch (content.view) {
+    case 'loading':
+      return (
+        <div className="home-section-progress" role="status" aria-label="Loading">
+          <IonSpinner name="circular" />
+        </div>
+      );
+    case 'error':
+      return <ErrorLine text={content.text} />;
+    case 'empty':
+      return <p className="home-section-empty">{section.emptyText}</p>;
+    case 'cards':
+      return section.strip ? (
+        // Focusable, so the keyboard scrolls it as a finger does.
+        <div className="home-strip" role="region" aria-labelledby={titleId} tabIndex={0}>
+          {content.cards.map(({ key, card }) => (
+            <div className="home-strip-item" key={key}>
+              {card}
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className="home-column">{content.cards.map(({ key, card }) => <div key={key}>{card}</div>)}</div>
+      );
+  }
+}

@@ -1,0 +1,39 @@
+import { CURRENT, type StudentBook } from './book_model';
+import { ApiService } from '../../services/api_service';
+import { Store, type HoldsStudentRecords } from '../../stores/store';
+
+/** The student's lendings of the status asked for last. */
+export class BookProvider extends Store implements HoldsStudentRecords {
+  private readonly api = new ApiService();
+  private _books: readonly StudentBook[] = [];
+  private _status = CURRENT;
+
+  get books() {
+    return this._books;
+  }
+  /** The status the last load asked for. */
+  get status() {
+    return this._status;
+  }
+  /** The books still held, when those are what was loaded last. */
+  get currentBooks(): readonly StudentBook[] {
+    return this._status === CURRENT ? this._books : [];
+  }
+
+  async loadBooks({ status = CURRENT }: { status?: string } = {}): Promise<void> {
+    this._status = status;
+    await this.run(() => this.api.getBooks(status), {
+      key: 'books',
+      apply: (books) => (this._books = books),
+      // The failure is shown; the list of another moment is not.
+      onFailure: () => (this._books = []),
+    });
+  }
+
+  forgetStudentRecords(): void {
+    this.forget(() => {
+      this._books = [];
+      this._status = CURRENT;
+    });
+  }
+}

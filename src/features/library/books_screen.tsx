@@ -1,0 +1,86 @@
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { bookOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { CURRENT, RETURNED, type StudentBook } from './book_model';
+import { BookProvider } from './book_provider';
+import { useRead, useWatch } from '../../stores/store_registry';
+import { AppBar } from '../../ui/app_bar';
+import { BookCard } from './book_card';
+import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { useStillShown } from '../../ui/still_shown';
+import './books.css';
+
+/** The segments, in order: the status asked for and its label. */
+export const BOOK_FILTERS = [
+  { status: CURRENT, label: 'Currently Assigned', empty: 'No books currently assigned', icon: bookOutline },
+  { status: RETURNED, label: 'Previous Used', empty: 'No previously used books', icon: timeOutline },
+] as const;
+
+const lendingKey = (lending: StudentBook) => lending.id;
+
+/** The Books tab: the lendings of the chosen segment. */
+export function BooksScreen() {
+  const books = useWatch(BookProvider);
+  const store = useRead(BookProvider);
+  const stillShown = useStillShown();
+  const [selected, setSelected] = useState<string>(CURRENT);
+  const selectedRef = useRef<string>(CURRENT);
+
+  const _loadBooks = useCallback(async () => {
+    if (!stillShown()) return;
+    await store.loadBooks({ status: selectedRef.current });
+  }, [store, stillShown]);
+
+  // Started before the first paint, so the first frame already shows the load, not an empty list;
+  // the store says so before this screen has begun to listen, hence the redraw.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    void _loadBooks();
+    redraw();
+  }, [_loadBooks]);
+
+  function _select(status: string) {
+    if (status === selectedRef.current) return;
+    selectedRef.current = status;
+    setSelected(status);
+    void _loadBooks();
+  }
+
+  const filter = BOOK_FILTERS.find((f) => f.status === selected) ?? BOOK_FILTERS[0];
+  const list = books.books;
+  const shownView: ListView = books.isLoading ? 'loading' : list.length > 0 ? 'items' : books.error !== undefined ? 'error' : 'empty';
+
+  return (
+    <>
+      <AppBar title="My Books">
+        <div className="books-segment-bar">
+          <IonSegment className="books-segment" value={selected} onIonChange={(e) => _select(String(e.detail.value))}>
+            {BOOK_FILTERS.map((f) => (
+              <IonSegmentButton key={f.status} value={f.status}>
+                <IonLabel>{f.label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </div>
+      </AppBar>
+
+      <ListScreen
+        view={shownView}
+        items={list}
+        itemKey={lendingKey}
+        estimatedHeight={104}
+        renderItem={(lending) => <BookCard lending={lending} />}
+        onRefresh={_loadBooks}
+        emptyRefreshes={false}
+        loading={
+          <div className="books-loading">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        }
+        error={books.error}
+        onRetry={() => void _loadBooks()}
+        empty={<EmptyState className="books-empty" icon={<IonIcon icon={filter.icon} aria-hidden="true" />} title={filter.empty} />}
+      />
+    </>
+  );
+}
