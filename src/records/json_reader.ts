@@ -195,6 +195,12 @@ export class JsonReader {
 }
 
 /** A required list member of an answer body ("bills", "payments"). */
+/** The object inside an envelope member when the body has one, else the whole body; either must be an object. */
+export function unwrapped(body: unknown, member: string, what: string): JsonObject {
+  const reader = JsonReader.of(body, what);
+  return reader.optObject(member, (inner) => inner) ?? reader.json;
+}
+
 export function requireList<T>(body: unknown, key: string, what: string, read: (json: JsonObject) => T): T[] {
   const reader = JsonReader.of(body, what);
   if (!Array.isArray(reader.json[key])) throw new RecordReadError(what, key, 'must be a list');

@@ -9,7 +9,8 @@ import { attendanceStanding, type Assessment, type AttendanceStats } from './ass
 import { useNavigation, usePageArgument } from '../../navigation/navigation';
 import { pageId } from '../../navigation/routes';
 import { describeFailure } from '../../platform/debug_log';
-import { ApiService } from '../../services/api_service';
+import { AssessmentProvider } from './assessment_provider';
+import { useRead } from '../../stores/store_registry';
 import { COLORS, tintedToneStyle, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { ErrorView } from '../../ui/error_view';
@@ -40,7 +41,7 @@ export function AssessmentDetailScreen() {
   const opened = usePageArgument<Assessment>();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [api] = useState(() => new ApiService());
+  const reports = useRead(AssessmentProvider);
   const [openedAt] = useState(() => performance.now());
   const [state, setState] = useState<DetailState>({ status: 'loading' });
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -51,14 +52,14 @@ export function AssessmentDetailScreen() {
       try {
         const id = opened?.id ?? pageId(rawId);
         if (id === undefined) throw new Error('Assessment not found.');
-        const fullAssessment = await api.getAssessmentDetails(id);
+        const fullAssessment = await reports.fetchAssessmentDetails(id);
         if (stillShown()) setState({ status: 'shown', fullAssessment, sinceOpeningMs: performance.now() - openedAt });
       } catch (error) {
         if (stillShown()) setState({ status: 'failed', error: detailsFailureText(error) });
       }
     }
     void _fetchAssessmentDetails();
-  }, [api, opened, rawId, stillShown, openedAt]);
+  }, [reports, opened, rawId, stillShown, openedAt]);
 
   const report = state.status === 'shown' ? state.fullAssessment : undefined;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../../records/json_reader';
-import { ApiException, ApiService, TOKEN_KEY } from '../../services/api_service';
+import { ApiException, TOKEN_KEY } from '../../services/api_service';
+import { AssessmentApi } from './assessment_api';
 import { assessmentJson } from './assessment_fixtures';
 import { answer, studentApi, unreachable } from '../../test/server';
 import { secureStore } from '../../test/setup';
@@ -12,7 +13,7 @@ describe('getAssessmentDetails', () => {
   it('asks for the report by its id and reads it whole', async () => {
     await secureStore.write(TOKEN_KEY, 'tok-1');
     const seen = answer('get', studentApi('/assessments/42'), 200, { assessment: assessmentJson({ id: 42 }) });
-    const report = await new ApiService().getAssessmentDetails(42);
+    const report = await new AssessmentApi().getAssessmentDetails(42);
     expect(seen[0].url.pathname).toBe('/api/student/assessments/42');
     expect(seen[0].url.search).toBe('');
     expect(seen[0].headers.get('authorization')).toBe('Bearer tok-1');
@@ -25,12 +26,12 @@ describe('getAssessmentDetails', () => {
     ['a 500 HTML page', () => answer('get', studentApi('/assessments/7'), 500, '<h1>Server Error</h1>'), 'Failed to load assessment details: Network error'],
   ])('fails with the prefix on %s', async (_, arrange, message) => {
     arrange();
-    await expect(new ApiService().getAssessmentDetails(7)).rejects.toEqual(new ApiException(message));
+    await expect(new AssessmentApi().getAssessmentDetails(7)).rejects.toEqual(new ApiException(message));
   });
 
   it('lets an answer without the report fail as a reading failure, not a request failure', async () => {
     answer('get', studentApi('/assessments/7'), 200, { report: {} });
-    await expect(new ApiService().getAssessmentDetails(7)).rejects.toBeInstanceOf(RecordReadError);
+    await expect(new AssessmentApi().getAssessmentDetails(7)).rejects.toBeInstanceOf(RecordReadError);
   });
 });
 

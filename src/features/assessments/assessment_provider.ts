@@ -1,10 +1,10 @@
+import { AssessmentApi } from './assessment_api';
 import type { Assessment } from './assessment_model';
-import { ApiService } from '../../services/api_service';
 import { Store, type HoldsStudentRecords } from '../../stores/store';
 
 /** The student's termly reports, without their items; a failed load keeps the reports held. */
 export class AssessmentProvider extends Store implements HoldsStudentRecords {
-  private readonly api = new ApiService();
+  private readonly api = new AssessmentApi();
   private _assessments: readonly Assessment[] = [];
 
   get assessments() {
@@ -13,6 +13,11 @@ export class AssessmentProvider extends Store implements HoldsStudentRecords {
 
   async loadAssessments(): Promise<void> {
     await this.run(() => this.api.getAssessments(), { key: 'assessments', apply: (list) => (this._assessments = list) });
+  }
+
+  /** One report in full, for the detail page that asked; nothing is kept here. */
+  fetchAssessmentDetails(id: number): Promise<Assessment> {
+    return this.api.getAssessmentDetails(id);
   }
 
   forgetStudentRecords(): void {

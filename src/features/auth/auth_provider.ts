@@ -1,7 +1,6 @@
-import { Student, User } from './user_model';
-import { type JsonObject } from '../../records/json_reader';
+import { AuthApi } from './auth_api';
+import type { User } from './user_model';
 import { debugLog, describeFailure } from '../../platform/debug_log';
-import { ApiService } from '../../services/api_service';
 import { Store } from '../../stores/store';
 
 /** Only this store strips the "Exception:" wording from its texts. */
@@ -11,7 +10,7 @@ function signInErrorText(error: unknown): string {
 
 /** The login state: who is signed in, and the sign-in in progress. */
 export class AuthProvider extends Store {
-  private readonly api = new ApiService();
+  private readonly api = new AuthApi();
   private _user: User | undefined;
   private _isAuthenticated = false;
 
@@ -24,13 +23,7 @@ export class AuthProvider extends Store {
 
   async login(email: string, password: string): Promise<boolean> {
     const outcome = await this.run(
-      async () => {
-        const answer = await this.api.login(email, password);
-        const user = User.fromJson((answer.user ?? answer) as JsonObject);
-        // The student profile is checked but not kept: a malformed one fails the sign-in.
-        if (answer.student !== undefined && answer.student !== null) Student.fromJson(answer.student as JsonObject);
-        return user;
-      },
+      () => this.api.login(email, password),
       {
         key: 'session',
         apply: (user) => {
@@ -71,6 +64,16 @@ export class AuthProvider extends Store {
     this._user = undefined;
     this._isAuthenticated = false;
     this.notify();
+  }
+
+  /** Whether a sign-in token is still stored (a 401 anywhere removes it). */
+  hasStoredToken(): Promise<boolean> {
+    return this.api.hasStoredToken();
+  }
+
+  /** Sends the password change; fails with the text to show. The store keeps nothing of it. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this.api.changePassword(currentPassword, newPassword);
   }
 
   async updateUser(name: string, phoneNumber: string | undefined, address: string | undefined): Promise<void> {

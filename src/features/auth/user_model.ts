@@ -37,3 +37,13 @@ export class Student extends record(STUDENT_FIELDS) {
     return new Student(readFields(json, 'student', STUDENT_FIELDS));
   }
 }
+
+/**
+ * The user of a sign-in answer (its `user`, or the answer itself). The student profile beside it
+ * is checked but not kept: a malformed one fails the sign-in.
+ */
+export function readSignIn(answer: JsonObject): User {
+  const user = User.fromJson((answer.user ?? answer) as JsonObject);
+  if (answer.student !== undefined && answer.student !== null) Student.fromJson(answer.student as JsonObject);
+  return user;
+}

@@ -1,6 +1,6 @@
 import { parseIsoDate } from '../../format/dates';
 import { COLORS } from '../../theme/colors';
-import { fields, parseNumber, readFields, record, type JsonObject } from '../../records/json_reader';
+import { fields, JsonReader, parseNumber, readFields, record, requireList, type JsonObject } from '../../records/json_reader';
 
 export const PAID = 'paid';
 
@@ -108,4 +108,25 @@ export class PaymentStats extends record(PAYMENT_STATS_FIELDS) {
   static fromJson(json: JsonObject): PaymentStats {
     return new PaymentStats(readFields(json, 'payment statistics', PAYMENT_STATS_FIELDS));
   }
+}
+
+/** The bills of one filter, from the bills answer (its summary figures are not read). */
+export function readBillsAnswer(body: unknown): Bill[] {
+  return requireList(body, 'bills', 'bills answer', Bill.fromJson);
+}
+
+/** A bill's payments, from the answer for one bill. */
+export function readBillPayments(body: unknown): Payment[] {
+  return requireList(body, 'payments', 'bill payments answer', Payment.fromJson);
+}
+
+/** The first page of the history: the server wraps it in a page object even then. */
+export function readPaymentHistory(body: unknown): Payment[] {
+  const page = JsonReader.of(body, 'payment history answer').json.payments;
+  return JsonReader.of(page, 'payment history page').list('data', Payment.fromJson);
+}
+
+/** A payment's answer must be an object; nothing in it is kept. */
+export function checkPaymentAnswer(body: unknown): void {
+  JsonReader.of(body, 'payment answer');
 }

@@ -1,13 +1,13 @@
-import { Bill, Payment } from './payment_model';
-import { requireList } from '../../records/json_reader';
-import { ApiService, type ProofFile } from '../../services/api_service';
+import { BillingApi } from './billing_api';
+import type { Bill, Payment } from './payment_model';
+import type { ProofFile } from '../../services/api_service';
 import { Store, type HoldsStudentRecords } from '../../stores/store';
 
 export const DEFAULT_BILL_STATUS = 'pending';
 
 /** The student's bills and payment history; one loading flag for every operation. */
 export class PaymentProvider extends Store implements HoldsStudentRecords {
-  private readonly api = new ApiService();
+  private readonly api = new BillingApi();
   private _bills: readonly Bill[] = [];
   private _paymentHistory: readonly Payment[] = [];
   private _currentStatus = DEFAULT_BILL_STATUS;
@@ -43,7 +43,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
 
   async loadPayments({ status = DEFAULT_BILL_STATUS }: { status?: string } = {}): Promise<void> {
     this._currentStatus = status;
-    await this.run(async () => requireList(await this.api.getPayments(status), 'bills', 'bills answer', Bill.fromJson), {
+    await this.run(() => this.api.getPayments(status), {
       key: 'bills',
       apply: (bills) => {
         this._bills = bills;

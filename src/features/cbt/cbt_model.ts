@@ -1,4 +1,4 @@
-import { fields, readFields, record, type JsonObject } from '../../records/json_reader';
+import { fields, JsonReader, readFields, record, unwrapped, type JsonObject } from '../../records/json_reader';
 
 /** The pass mark of an attempt that came without its exam. */
 export const DEFAULT_PASSING_PERCENTAGE = 50;
@@ -116,4 +116,32 @@ export class CbtAttempt extends record(ATTEMPT_FIELDS) {
   get isPassed(): boolean {
     return (this.percentageScore ?? 0) >= (this.exam?.passingPercentage ?? DEFAULT_PASSING_PERCENTAGE);
   }
+}
+
+/**
+ * The dashboard answer (`available_exams`, `completed_exams`, `in_progress_exams`), read one list
+ * at a time: the store replaces each list as soon as it has been read, so an unreadable element
+ * in a later list fails the load with the earlier lists already new.
+ */
+export class CbtDashboardAnswer {
+  private readonly reader: JsonReader;
+
+  constructor(body: unknown) {
+    this.reader = JsonReader.of(unwrapped(body, 'data', 'CBT dashboard answer'), 'CBT dashboard');
+  }
+
+  availableExams(): CbtExam[] {
+    return this.reader.list('available_exams', CbtExam.fromJson);
+  }
+  completedExams(): CbtAttempt[] {
+    return this.reader.list('completed_exams', CbtAttempt.fromJson);
+  }
+  inProgressExams(): CbtAttempt[] {
+    return this.reader.list('in_progress_exams', CbtAttempt.fromJson);
+  }
+}
+
+/** One attempt with its exam and its answers. */
+export function readCbtResult(body: unknown): CbtAttempt {
+  return CbtAttempt.fromJson(unwrapped(body, 'result', 'CBT result answer'));
 }

@@ -1,6 +1,5 @@
-import { CbtAttempt, CbtExam } from './cbt_model';
-import { JsonReader } from '../../records/json_reader';
-import { ApiService } from '../../services/api_service';
+import { CbtApi } from './cbt_api';
+import type { CbtAttempt, CbtExam } from './cbt_model';
 import { Store, type HoldsStudentRecords } from '../../stores/store';
 
 /**
@@ -9,7 +8,7 @@ import { Store, type HoldsStudentRecords } from '../../stores/store';
  * being set up, so every notification waits for the work under way to finish.
  */
 export class CbtProvider extends Store implements HoldsStudentRecords {
-  private readonly api = new ApiService();
+  private readonly api = new CbtApi();
   private _availableExams: readonly CbtExam[] = [];
   private _completedExams: readonly CbtAttempt[] = [];
   private _inProgressExams: readonly CbtAttempt[] = [];
@@ -37,10 +36,9 @@ export class CbtProvider extends Store implements HoldsStudentRecords {
       // Each list is replaced as soon as it has been read, so an unreadable element in a later
       // list fails the load with the earlier lists already new.
       apply: (dashboard) => {
-        const reader = JsonReader.of(dashboard, 'CBT dashboard');
-        this._availableExams = reader.list('available_exams', CbtExam.fromJson);
-        this._completedExams = reader.list('completed_exams', CbtAttempt.fromJson);
-        this._inProgressExams = reader.list('in_progress_exams', CbtAttempt.fromJson);
+        this._availableExams = dashboard.availableExams();
+        this._completedExams = dashboard.completedExams();
+        this._inProgressExams = dashboard.inProgressExams();
       },
     });
   }
@@ -51,7 +49,7 @@ export class CbtProvider extends Store implements HoldsStudentRecords {
    */
   async loadResultDetails(attemptId: number): Promise<CbtAttempt | undefined> {
     let read: CbtAttempt | undefined;
-    const outcome = await this.run(async () => (read = CbtAttempt.fromJson(await this.api.getCbtResultDetails(attemptId))), {
+    const outcome = await this.run(async () => (read = await this.api.getCbtResultDetails(attemptId)), {
       key: 'result',
       apply: (attempt) => (this._currentResult = attempt),
     });

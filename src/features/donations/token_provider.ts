@@ -1,10 +1,11 @@
 import type { TokenRequest } from './token_request_model';
-import { ApiService, type ProofFile } from '../../services/api_service';
+import { TokenRequestApi } from './token_request_api';
+import type { ProofFile } from '../../services/api_service';
 import { Store, type HoldsStudentRecords } from '../../stores/store';
 
 /** The student's donation requests, newest first as the server sends them. */
 export class TokenProvider extends Store implements HoldsStudentRecords {
-  private readonly api = new ApiService();
+  private readonly api = new TokenRequestApi();
   private _requests: readonly TokenRequest[] = [];
 
   get requests() {

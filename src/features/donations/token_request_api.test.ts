@@ -6,7 +6,8 @@ import { withNodeMultipart } from '../../test/multipart';
 import { answer, server, studentApi, unreachable } from '../../test/server';
 import { secureStore } from '../../test/setup';
 import { requestsAnswer, tokenRequestJson } from './token_request_fixtures';
-import { ApiService, TOKEN_KEY, USER_KEY } from '../../services/api_service';
+import { TOKEN_KEY, USER_KEY } from '../../services/api_service';
+import { TokenRequestApi } from './token_request_api';
 
 const REQUESTS = studentApi('/token-requests');
 const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -24,10 +25,10 @@ describe('getTokenRequests', () => {
   it('asks with the token and keeps the server order; no list means none', async () => {
     await secureStore.write(TOKEN_KEY, 'abc');
     const seen = answer('get', REQUESTS, 200, requestsAnswer([tokenRequestJson({ id: 2 }), tokenRequestJson({ id: 1 })]));
-    expect((await new ApiService().getTokenRequests()).map((r) => r.id)).toEqual([2, 1]);
+    expect((await new TokenRequestApi().getTokenRequests()).map((r) => r.id)).toEqual([2, 1]);
     expect(seen[0].headers.get('authorization')).toBe('Bearer abc');
     answer('get', REQUESTS, 200, { requests: null });
-    expect(await new ApiService().getTokenRequests()).toEqual([]);
+    expect(await new TokenRequestApi().getTokenRequests()).toEqual([]);
   });
 });
 
@@ -46,7 +47,7 @@ describe('submitTokenRequest', () => {
     ['the picture read from its file when no bytes are given', 2500.5, undefined, '2500.5', PNG_BYTES],
   ])('sends amount, purpose and proof in order, with %s, as "proof.jpg"', async (_name, amount, bytes, amountText, sent) => {
     const posted = answer('post', REQUESTS, 201, { message: 'Donation request submitted successfully', request: tokenRequestJson({ id: 40 }) });
-    const created = await new ApiService().submitTokenRequest(amount, '  <b>Kits</b> ', fakeImage('IMG_0042.PNG'), bytes);
+    const created = await new TokenRequestApi().submitTokenRequest(amount, '  <b>Kits</b> ', fakeImage('IMG_0042.PNG'), bytes);
 
     expect(created.id).toBe(40);
     expect(posted[0].headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
@@ -75,21 +76,21 @@ describe('submitTokenRequest', () => {
     ['no connection', () => unreachable('post', REQUESTS), 'Failed to submit donation: Network error'],
   ])('fails on %s', async (_name, arrange, text) => {
     arrange();
-    expect(await failureText(new ApiService().submitTokenRequest(10, 'Library books', fakeImage('a.png'), PNG_BYTES))).toBe(text);
+    expect(await failureText(new TokenRequestApi().submitTokenRequest(10, 'Library books', fakeImage('a.png'), PNG_BYTES))).toBe(text);
   });
 
   it('empties the credential store on a 401 and reports the refusal', async () => {
     await secureStore.write(TOKEN_KEY, 'abc');
     await secureStore.write(USER_KEY, '{}');
     answer('post', REQUESTS, 401, { message: 'Unauthenticated.' });
-    expect(await failureText(new ApiService().submitTokenRequest(10, 'Library books', fakeImage('a.png')))).toBe('Failed to submit donation: Unauthenticated.');
+    expect(await failureText(new TokenRequestApi().submitTokenRequest(10, 'Library books', fakeImage('a.png')))).toBe('Failed to submit donation: Unauthenticated.');
     expect(secureStore.values.size).toBe(0);
   });
 
   it('sends nothing when the picture cannot be read', async () => {
     const posted = answer('post', REQUESTS, 201, { request: tokenRequestJson() });
     const gone = fakeImage('a.jpg', () => Promise.reject(new Error('File is no longer available')));
-    expect(await failureText(new ApiService().submitTokenRequest(10, 'Library books', gone))).toBe('An unexpected error occurred');
+    expect(await failureText(new TokenRequestApi().submitTokenRequest(10, 'Library books', gone))).toBe('An unexpected error occurred');
     expect(posted).toHaveLength(0);
     expect(logged).toEqual(['Donation not sent: File is no longer available']);
   });

@@ -1,5 +1,5 @@
 import { COLORS } from '../../theme/colors';
-import { fields, readFields, record, type JsonObject } from '../../records/json_reader';
+import { fields, JsonReader, readFields, record, type JsonObject } from '../../records/json_reader';
 
 // Numbers are read leniently (the server sends decimals as texts), texts strictly; the server
 // spells these members in camelCase only.
@@ -48,3 +48,9 @@ export class TokenRequest extends record(TOKEN_REQUEST_FIELDS) {
     return this.state.status === 'rejected';
   }
 }
+
+/** The requests list answer, newest first as the server sends it. */
+export function readTokenRequests(body: unknown): TokenRequest[] {
+  return JsonReader.of(body, 'token requests answer').list('requests', TokenRequest.fromJson);
+}
+

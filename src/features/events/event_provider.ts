@@ -1,5 +1,5 @@
 import { UPCOMING, type Event } from './event_model';
-import { ApiService } from '../../services/api_service';
+import { EventApi } from './event_api';
 import { Store, type HoldsStudentRecords } from '../../stores/store';
 
 /**
@@ -7,7 +7,7 @@ import { Store, type HoldsStudentRecords } from '../../stores/store';
  * `upcomingEvents` for the home screen. Listeners hear only of the end of a load.
  */
 export class EventProvider extends Store implements HoldsStudentRecords {
-  private readonly api = new ApiService();
+  private readonly api = new EventApi();
   private _upcomingEvents: readonly Event[] = [];
   private _events: readonly Event[] = [];
   /** Counts upcoming loads, so `upcomingEvents` keeps the answer of the last one asked for. */

@@ -1,10 +1,10 @@
 import { CURRENT, type StudentBook } from './book_model';
-import { ApiService } from '../../services/api_service';
+import { BookApi } from './book_api';
 import { Store, type HoldsStudentRecords } from '../../stores/store';
 
 /** The student's lendings of the status asked for last. */
 export class BookProvider extends Store implements HoldsStudentRecords {
-  private readonly api = new ApiService();
+  private readonly api = new BookApi();
   private _books: readonly StudentBook[] = [];
   private _status = CURRENT;
 

@@ -11,7 +11,6 @@ import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
 import { AuthProvider } from '../auth/auth_provider';
 import { useForgetStudentRecords, useRead, useWatch } from '../../stores/store_registry';
-import { ApiService } from '../../services/api_service';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
@@ -49,7 +48,6 @@ export function ProfileScreen() {
   const navigation = useNavigation();
   const snack = useSnack();
   const stillShown = useStillShown();
-  const [api] = useState(() => new ApiService());
   const [isEditing, setIsEditing] = useState(false);
   const [showPasswordForm, setShowPasswordForm] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -87,14 +85,14 @@ export function ProfileScreen() {
   async function _changePassword(currentPassword: string, newPassword: string) {
     setIsSaving(true);
     // Without a token the server can only refuse, which would read as a wrong password.
-    if (!(await api.hasStoredToken())) {
+    if (!(await authStore.hasStoredToken())) {
       setIsSaving(false);
       if (stillShown()) snack('User session expired. Please login again.', 'red', 4000);
       await _signOut();
       return;
     }
     try {
-      await api.changePassword(currentPassword, newPassword);
+      await authStore.changePassword(currentPassword, newPassword);
       if (!stillShown()) return;
       snack('Password changed successfully', 'green', 4000);
       setShowPasswordForm(false);
