@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const SNAKE_CASE_FILE = /^[a-z0-9]+(_[a-z0-9]+)*(\.[a-z0-9]+)*$/;
 
@@ -22,9 +24,20 @@ const local = {
   },
 };
 
-const restricted = (groups, message) => ['error', { patterns: [{ group: groups, message }] }];
-const UI = ['**/providers', '**/providers/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**'];
-const TOOLS = ['**/e2e', '**/e2e/**', '**/bench', '**/bench/**'];
+/** Import rules as patterns (gitignore-style groups, or regexes over the import text), each with why. */
+const restricted = (...rules) => ['error', { patterns: rules.map(([match, message]) => (typeof match === 'string' ? { regex: match, message } : { group: match, message })) }];
+
+const TOOLS = ['^(\\.\\./)+(server|e2e|bench)(/|$)', 'The app never imports the demo server, the browser journeys or the benchmarks.'];
+const TOOLS_FOR_SERVER = [['**/e2e', '**/e2e/**', '**/bench', '**/bench/**'], 'The server never imports the browser journeys or the benchmarks.'];
+const FEATURES = [['**/features', '**/features/**'], 'Shared code never imports a feature: the feature registers itself with the app.'];
+// From a feature's file, "../other/x" reaches into another feature; "../other" (its index.ts) is its public face.
+const OTHER_FEATURE_INSIDE = ['^\\.\\./(?!\\.\\.)[^/]+/(?!index$).+', "Features use each other only through the other feature's index.ts."];
+const STORES = [['**/stores/**', '**/*_provider', '**/features/*', '!**/features/*/*'], 'Widgets never import stores: the screen passes what they show and what a tap does.'];
+const SERVICES = [['**/services/**', '**/*_api'], 'Records never import the server client: requests read answers with the records, not the other way.'];
+const THEME_BUT_COLORS = [['**/theme/*', '!**/theme/colors'], 'Of the theme, only the palette.'];
+
+const SHARED = ['src/ui/**', 'src/documents/**', 'src/services/**', 'src/platform/**', 'src/format/**', 'src/config/**', 'src/theme/**', 'src/navigation/**', 'src/records/**', 'src/stores/**'];
+const NOT_TESTS = ['**/*.test.{ts,tsx}', '**/*_fixtures.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'data', 'coverage', 'public'] },
@@ -40,26 +53,41 @@ export default tseslint.config(
       'local/snake-case-file': 'error',
     },
   },
-  // One-way flow: what is lower never imports what is higher.
+  // No import cycles in the app, lazy imports included.
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
-    rules: { 'no-restricted-imports': restricted(TOOLS, 'The app and the server never import the browser journeys or the benchmarks.') },
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // One-way flow: what is lower never imports what is higher.
+  { files: ['server/**/*.ts'], rules: { 'no-restricted-imports': restricted(TOOLS_FOR_SERVER) } },
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restricted(TOOLS) } },
+  { files: SHARED, ignores: NOT_TESTS, rules: { 'no-restricted-imports': restricted(TOOLS, FEATURES) } },
   {
-    files: ['src/models/**', 'src/format/**', 'src/documents/**', 'src/platform/**', 'src/config/**'],
+    files: ['src/records/**', 'src/format/**', 'src/documents/**', 'src/platform/**', 'src/config/**', 'src/services/**'],
+    ignores: NOT_TESTS,
     rules: {
-      'no-restricted-imports': restricted(
-        [...UI, ...TOOLS, '**/theme/*', '!**/theme/colors'],
-        'Records, formats, documents, configuration and the platform layer never import stores, screens or widgets (of the theme, only colors).',
-      ),
+      'no-restricted-imports': restricted(TOOLS, FEATURES, [['**/ui/**', '**/stores/**', '**/navigation/**', '**/app/**'], 'Records, formats, documents, configuration, the platform layer and the server client never import widgets, stores, navigation or the app shell.'], THEME_BUT_COLORS),
     },
   },
+  { files: ['src/records/**'], ignores: NOT_TESTS, rules: { 'no-restricted-imports': restricted(TOOLS, FEATURES, SERVICES, [['**/ui/**', '**/stores/**', '**/navigation/**', '**/app/**'], 'Records never import widgets, stores, navigation or the app shell.'], THEME_BUT_COLORS) } },
+  { files: ['src/ui/**'], ignores: NOT_TESTS, rules: { 'no-restricted-imports': restricted(TOOLS, FEATURES, STORES) } },
+  { files: ['src/features/**'], ignores: NOT_TESTS, rules: { 'no-restricted-imports': restricted(TOOLS, OTHER_FEATURE_INSIDE) } },
+  { files: ['src/features/*/*_card.tsx'], ignores: NOT_TESTS, rules: { 'no-restricted-imports': restricted(TOOLS, OTHER_FEATURE_INSIDE, STORES) } },
   {
-    files: ['src/providers/**', 'src/services/**'],
+    files: ['src/features/*/*_model.ts'],
+    ignores: NOT_TESTS,
     rules: {
       'no-restricted-imports': restricted(
-        ['**/screens', '**/screens/**', '**/widgets', '**/widgets/**', ...TOOLS],
-        'Stores and the server client never import screens or widgets.',
+        TOOLS,
+        OTHER_FEATURE_INSIDE,
+        SERVICES,
+        [['**/ui/**', '**/stores/**', '**/*_provider', '**/*_screen', '**/*_sheet', '**/*_card'], 'Records never import stores, screens or widgets.'],
+        THEME_BUT_COLORS,
       ),
     },
   },

@@ -19,8 +19,8 @@ import { HardwareBack, ROUTES } from '../navigation/navigation';
 import { StoreRegistryProvider } from '../stores/store_registry';
 import { createStoreRegistry } from './stores';
 import { SplashScreen } from './splash_screen';
-import { PAGE_ROUTES, TOKEN_REQUEST_PAGE } from './page_routes';
-import { DASHBOARD_ELEMENT, LOGIN_ELEMENT } from './start_routes';
+import { FEATURE_ROUTES } from './page_routes';
+import { DASHBOARD_ELEMENT } from './start_routes';
 
 /** The application root: the store registry around the shell and its routes. */
 export function MyApp() {
@@ -31,10 +31,8 @@ export function MyApp() {
           <HardwareBack />
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
-            <Route path={ROUTES.login} element={LOGIN_ELEMENT} />
             <Route path={ROUTES.dashboard} element={DASHBOARD_ELEMENT} />
-            <Route path={ROUTES.tokenRequest} element={TOKEN_REQUEST_PAGE} />
-            {PAGE_ROUTES.map(({ path, element }) => (
+            {FEATURE_ROUTES.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
             ))}
           </IonRouterOutlet>

@@ -1,38 +1,16 @@
 import { IonFooter, IonIcon, IonPage } from '@ionic/react';
-import {
-  book, bookOutline, calendar, calendarOutline, card, cardOutline, grid, gridOutline, person, personOutline,
-} from 'ionicons/icons';
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState } from 'react';
+import { FEATURES } from './features';
+import type { FeatureTab } from '../navigation/feature';
 import { LoadingShimmer } from '../ui/loading_shimmer';
-import { lazyScreen } from '../navigation/lazy_screen';
 import './dashboard.css';
 
-// Each tab's screen is its own chunk (lazyScreen), fetched while the splash shows the brand.
-const HomeScreen = lazyScreen(() => import('../features/home/home_screen'), 'HomeScreen');
-const BooksScreen = lazyScreen(() => import('../features/library/books_screen'), 'BooksScreen');
-const EventsScreen = lazyScreen(() => import('../features/events/events_screen'), 'EventsScreen');
-const PaymentsScreen = lazyScreen(() => import('../features/billing/payments_screen'), 'PaymentsScreen');
-const ProfileScreen = lazyScreen(() => import('../features/profile/profile_screen'), 'ProfileScreen');
-
-interface Tab {
-  label: string;
-  icon: string;
-  selectedIcon: string;
-  /** A lazyScreen, or a screen that comes with the shell. */
-  screen: ComponentType & { preload?(): Promise<unknown> };
-}
-
-export const TABS: readonly Tab[] = [
-  { label: 'Home', icon: gridOutline, selectedIcon: grid, screen: HomeScreen },
-  { label: 'Books', icon: bookOutline, selectedIcon: book, screen: BooksScreen },
-  { label: 'Events', icon: calendarOutline, selectedIcon: calendar, screen: EventsScreen },
-  { label: 'Payments', icon: cardOutline, selectedIcon: card, screen: PaymentsScreen },
-  { label: 'Profile', icon: personOutline, selectedIcon: person, screen: ProfileScreen },
-];
+/** The features' tabs in the order of the features; each tab's screen is its own chunk, fetched while the splash shows the brand. */
+export const TABS: readonly FeatureTab[] = FEATURES.flatMap((feature) => (feature.tab ? [feature.tab] : []));
 
 /** Fetches every tab's chunk. */
 export function preloadTabs(): Promise<unknown> {
-  return Promise.all(TABS.map((tab) => tab.screen.preload?.()));
+  return Promise.all(TABS.map((tab) => tab.screen.preload()));
 }
 
 /** The shell after sign-in: only the selected tab's screen exists; the others are discarded. */

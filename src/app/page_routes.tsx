@@ -1,27 +1,18 @@
 import { Suspense, type ReactElement } from 'react';
-import { PAGES } from '../navigation/routes';
+import { FEATURES } from './features';
+import type { FeatureRoute } from '../navigation/feature';
 import { LoadingShimmer } from '../ui/loading_shimmer';
-import { lazyScreen } from '../navigation/lazy_screen';
 
-function page<T>(load: () => Promise<T>, name: keyof T): ReactElement {
-  const Page = lazyScreen(load, name);
+/** A route's screen: one the splash waits for shows at once; a page shows the shimmer while its code arrives. */
+function element({ screen: Screen, atStart }: FeatureRoute): ReactElement {
   return (
-    <Suspense fallback={<LoadingShimmer />}>
-      <Page />
+    <Suspense fallback={atStart ? undefined : <LoadingShimmer />}>
+      <Screen />
     </Suspense>
   );
 }
 
-/** Pages pushed above the dashboard, each loaded when first opened. Features add theirs here. */
-export const PAGE_ROUTES: { path: string; element: ReactElement }[] = [
-  { path: PAGES.payments.path, element: page(() => import('../features/billing/payments_screen'), 'PaymentsPage') },
-  { path: PAGES.paymentHistory.path, element: page(() => import('../features/billing/payment_history_screen'), 'PaymentHistoryScreen') },
-  { path: PAGES.assessments.path, element: page(() => import('../features/assessments/assessments_screen'), 'AssessmentsScreen') },
-  { path: PAGES.assessmentDetail.path, element: page(() => import('../features/assessments/assessment_detail_screen'), 'AssessmentDetailScreen') },
-  { path: PAGES.events.path, element: page(() => import('../features/events/events_screen'), 'EventsPage') },
-  { path: PAGES.cbtResults.path, element: page(() => import('../features/cbt/cbt_results_screen'), 'CbtResultsScreen') },
-  { path: PAGES.cbtResultDetail.path, element: page(() => import('../features/cbt/cbt_result_detail_screen'), 'CbtResultDetailPage') },
-];
-
-/** The donations screen, reached by its route name from the profile. */
-export const TOKEN_REQUEST_PAGE = page(() => import('../features/donations/token_request_screen'), 'TokenRequestScreen');
+/** Every feature's routes: the screens the splash leads to, the named routes and the pages pushed above the dashboard. */
+export const FEATURE_ROUTES: readonly (FeatureRoute & { element: ReactElement })[] = FEATURES.flatMap((feature) => feature.routes ?? []).map(
+  (route) => ({ ...route, element: element(route) }),
+);

@@ -1,15 +1,9 @@
 import { Suspense } from 'react';
+import { FEATURE_ROUTES } from './page_routes';
 import { lazyScreen } from '../navigation/lazy_screen';
 
-// The two screens the splash leads to, each its own chunk, fetched while the splash shows the brand.
-const LoginScreen = lazyScreen(() => import('../features/auth/login_screen'), 'LoginScreen');
+// The dashboard shell is its own chunk, fetched with the login while the splash shows the brand.
 const DashboardScreen = lazyScreen(() => import('./dashboard_screen'), 'DashboardScreen');
-
-export const LOGIN_ELEMENT = (
-  <Suspense>
-    <LoginScreen />
-  </Suspense>
-);
 
 export const DASHBOARD_ELEMENT = (
   <Suspense>
@@ -25,10 +19,11 @@ export interface StartScreensReady {
 
 const settle = (loading: Promise<unknown>) => loading.then(() => undefined, () => undefined);
 
-/** Fetches the login screen, and the dashboard shell with its tabs. */
+/** Fetches the screens the splash may lead to before the dashboard (the login), and the dashboard shell with its tabs. */
 export function preloadStartScreens(): StartScreensReady {
   const dashboard = DashboardScreen.preload()
     .then(() => import('./dashboard_screen'))
     .then((shell) => shell.preloadTabs());
-  return { login: settle(LoginScreen.preload()), dashboard: settle(dashboard) };
+  const login = Promise.all(FEATURE_ROUTES.filter((route) => route.atStart).map((route) => route.screen.preload()));
+  return { login: settle(login), dashboard: settle(dashboard) };
 }

@@ -1,19 +1,14 @@
 import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
 import { isNativePlatform } from '../platform/native';
 
 import type { RouteName } from './routes';
 
-export { PAGES, ROUTES, type RouteName } from './routes';
-
-// Records handed to a pushed page live here, keyed by its path; after a reload the
-// page finds nothing and loads by the id in its path instead.
-const pageArguments = new Map<string, unknown>();
+export { page, pageWithId, ROUTES, type RouteName } from './routes';
 
 export interface Navigation {
-  /** Shows a page above the current one, with a way back. */
-  push(path: string, argument?: unknown): void;
+  /** Shows a page above the current one, with a way back; a page showing one record reads its id from the path. */
+  push(path: string): void;
   /** The current page gives way to a named route, with no way back to it; `animated: false` swaps them at once. */
   replace(route: RouteName, options?: { animated?: boolean }): void;
   /** Every page is removed and the named route becomes the only one. */
@@ -25,10 +20,7 @@ export interface Navigation {
 export function useNavigation(): Navigation {
   const router = useIonRouter();
   const push = useCallback(
-    (path: string, argument?: unknown) => {
-      if (argument !== undefined) pageArguments.set(path, argument);
-      router.push(path, 'forward', 'push');
-    },
+    (path: string) => router.push(path, 'forward', 'push'),
     [router],
   );
   const replace = useCallback(
@@ -79,12 +71,6 @@ export function usePageShownAgain(onShownAgain: () => void): void {
     covered.current = false;
     latest.current();
   });
-}
-
-/** The record a page was pushed with, if it is still in memory. */
-export function usePageArgument<T>(): T | undefined {
-  const { pathname } = useLocation();
-  return pageArguments.get(pathname) as T | undefined;
 }
 
 interface BackButtonEvent extends Event {

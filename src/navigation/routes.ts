@@ -1,5 +1,5 @@
-// Every address of the app, once. Named routes are the three the app reaches by name; pages are
-// pushed above the current screen, and a page that shows one record has its id in the path.
+// The named routes are the three the app reaches by name; pages (each feature's own, beside it)
+// are pushed above the current screen, and a page that shows one record has its id in the path.
 
 export const ROUTES = {
   login: '/login',
@@ -18,7 +18,8 @@ export interface PageWithId extends Page {
   href(id: number): string;
 }
 
-function page(path: string): Page & { href(): string } {
+/** A page without an id: `href()` is its path. */
+export function page(path: string): Page & { href(): string } {
   return { path, href: () => path };
 }
 
@@ -26,17 +27,6 @@ function page(path: string): Page & { href(): string } {
 export function pageWithId(path: `${string}/:id`): PageWithId {
   return { path, href: (id) => path.replace(':id', encodeURIComponent(String(id))) };
 }
-
-/** The pages pushed above the dashboard; a feature adds its entries here and its element in src/screens/page_routes.tsx. */
-export const PAGES = {
-  payments: page('/payments'),
-  paymentHistory: page('/payments/history'),
-  assessments: page('/assessments'),
-  assessmentDetail: pageWithId('/assessments/:id'),
-  events: page('/events'),
-  cbtResults: page('/cbt/results'),
-  cbtResultDetail: pageWithId('/cbt/results/:id'),
-} as const;
 
 /** The id in a page's path, when it is a whole positive number. */
 export function pageId(raw: string | undefined): number | undefined {

@@ -1,16 +1,15 @@
 import { IonPage } from '@ionic/react';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Assessment } from './assessment_model';
 import type { JsonObject } from '../../records/json_reader';
-import { usePageArgument } from '../../navigation/navigation';
+import { useParams } from 'react-router-dom';
 import { assessment } from './assessment_fixtures';
 import { renderScreens } from '../../test/render';
 import { AssessmentCard, _formatDate } from './assessment_card';
 
 function OpenedWith() {
-  const given = usePageArgument<Assessment>();
-  return <IonPage>opened {given?.term}</IonPage>;
+  const { id } = useParams();
+  return <IonPage>opened {id}</IonPage>;
 }
 
 function showCard(overrides: JsonObject = {}) {
@@ -47,10 +46,10 @@ describe('AssessmentCard', () => {
     expect(card().textContent).toContain('View Details →');
   });
 
-  it('opens the detail page of its report, handing the report over', async () => {
+  it('opens the detail page of its report', async () => {
     const { location } = showCard({ id: 42, term: 'Second Term' });
     fireEvent.click(await screen.findByTestId('assessment-card'));
-    expect(await screen.findByText('opened Second Term')).toBeInTheDocument();
+    expect(await screen.findByText('opened 42')).toBeInTheDocument();
     expect(location.current).toBe('/assessments/42');
   });
 

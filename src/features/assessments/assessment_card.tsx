@@ -4,7 +4,7 @@ import { formatIsoDateOr } from '../../format/dates';
 import { formatPercent } from '../../format/percent';
 import { attendanceStanding, type Assessment } from './assessment_model';
 import { useNavigation } from '../../navigation/navigation';
-import { PAGES } from '../../navigation/routes';
+import { ASSESSMENT_PAGES } from './assessment_pages';
 import { COLORS, tintedToneStyle, toneStyle } from '../../theme/colors';
 import './assessment_card.css';
 
@@ -23,7 +23,7 @@ export function AssessmentCard({ assessment }: { assessment: Assessment }) {
       type="button"
       className="assessment-card"
       data-testid="assessment-card"
-      onClick={() => navigation.push(PAGES.assessmentDetail.href(assessment.id), assessment)}
+      onClick={() => navigation.push(ASSESSMENT_PAGES.assessmentDetail.href(assessment.id))}
     >
       <span className="assessment-card-top">
         <span className="assessment-chip assessment-term tone" style={tintedToneStyle(COLORS.primary)}>

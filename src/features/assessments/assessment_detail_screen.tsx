@@ -6,7 +6,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
 import { formatPercent } from '../../format/percent';
 import { attendanceStanding, type Assessment, type AttendanceStats } from './assessment_model';
-import { useNavigation, usePageArgument } from '../../navigation/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { pageId } from '../../navigation/routes';
 import { describeFailure } from '../../platform/debug_log';
 import { AssessmentProvider } from './assessment_provider';
@@ -38,7 +38,6 @@ type DetailState =
 /** One termly report in full, loaded afresh when it opens; its print action leads to the report sheet. */
 export function AssessmentDetailScreen() {
   const { id: rawId } = useParams();
-  const opened = usePageArgument<Assessment>();
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const reports = useRead(AssessmentProvider);
@@ -46,11 +45,11 @@ export function AssessmentDetailScreen() {
   const [state, setState] = useState<DetailState>({ status: 'loading' });
   const [optionsOpen, setOptionsOpen] = useState(false);
 
-  // The card's copy of the report lacks its items; only its id is used until the whole one arrives.
+  // The card's copy of the report lacks its items: the page loads the whole one by the id in its path.
   useEffect(() => {
     async function _fetchAssessmentDetails() {
       try {
-        const id = opened?.id ?? pageId(rawId);
+        const id = pageId(rawId);
         if (id === undefined) throw new Error('Assessment not found.');
         const fullAssessment = await reports.fetchAssessmentDetails(id);
         if (stillShown()) setState({ status: 'shown', fullAssessment, sinceOpeningMs: performance.now() - openedAt });
@@ -59,7 +58,7 @@ export function AssessmentDetailScreen() {
       }
     }
     void _fetchAssessmentDetails();
-  }, [reports, opened, rawId, stillShown, openedAt]);
+  }, [reports, rawId, stillShown, openedAt]);
 
   const report = state.status === 'shown' ? state.fullAssessment : undefined;
 

@@ -2,7 +2,8 @@ import { IonButton, IonChip, IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { cashOutline, checkmark, receiptOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Bill } from './payment_model';
-import { PAGES, useNavigation } from '../../navigation/navigation';
+import { BILLING_PAGES } from './billing_pages';
+import { useNavigation } from '../../navigation/navigation';
 import { DEFAULT_BILL_STATUS, PaymentProvider } from './payment_provider';
 import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
@@ -78,7 +79,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
   }
 
   function _showPaymentHistory() {
-    navigation.push(PAGES.paymentHistory.href());
+    navigation.push(BILLING_PAGES.paymentHistory.href());
   }
 
   const { bills, billsError } = payments;

@@ -3,7 +3,8 @@ import { arrowForward, trophyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { DATE_SHORT, formatIsoDateOr } from '../../format/dates';
 import type { CbtAttempt } from './cbt_model';
-import { PAGES, useNavigation, usePageReopened } from '../../navigation/navigation';
+import { CBT_PAGES } from './cbt_pages';
+import { useNavigation, usePageReopened } from '../../navigation/navigation';
 import { CbtProvider } from './cbt_provider';
 import { useRead, useWatch } from '../../stores/store_registry';
 import { tintedToneStyle, withOpacity } from '../../theme/colors';
@@ -65,7 +66,7 @@ export function CbtResultsScreen() {
         onRefresh={_loadDashboard}
         loading={<CentredProgress />}
         before={view !== 'loading' && loadError !== undefined ? <ErrorLine text={loadError} /> : undefined}
-        renderItem={(attempt) => _buildResultCard(attempt, () => navigation.push(PAGES.cbtResultDetail.href(attempt.id)))}
+        renderItem={(attempt) => _buildResultCard(attempt, () => navigation.push(CBT_PAGES.cbtResultDetail.href(attempt.id)))}
         empty={_buildEmptyState()}
       />
     </IonPage>

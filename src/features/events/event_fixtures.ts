@@ -1,5 +1,4 @@
 import type { JsonObject } from '../../records/json_reader';
-import { Book, StudentBook } from '../library/book_model';
 import { Event } from './event_model';
 
 /** An event as the server sends it (snake_case); tests override what they look at. */
@@ -25,26 +24,3 @@ export function eventJson(overrides: JsonObject = {}): JsonObject {
 }
 
 export const event = (overrides: JsonObject = {}) => Event.fromJson(eventJson(overrides));
-
-export function bookJson(overrides: JsonObject = {}): JsonObject {
-  return { id: 2, title: 'Things Fall Apart', author: 'Chinua Achebe', subject: 'Literature in English', isbn: null, quantity: 25, ...overrides };
-}
-
-/** A lending as the server sends it (camelCase, its book nested). */
-export function lendingJson(overrides: JsonObject = {}): JsonObject {
-  return {
-    id: 11,
-    studentId: 3,
-    bookId: 2,
-    assignedDate: '2025-02-20',
-    dueDate: '2025-03-20',
-    returned: false,
-    returnedDate: null,
-    notes: null,
-    book: bookJson(),
-    ...overrides,
-  };
-}
-
-export const lending = (overrides: JsonObject = {}) => StudentBook.fromJson(lendingJson(overrides));
-export const book = (overrides: JsonObject = {}) => Book.fromJson(bookJson(overrides));

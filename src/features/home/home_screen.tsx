@@ -2,14 +2,13 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/r
 import { book, calendar, cashOutline, chevronForward, helpCircle } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useReducer } from 'react';
 import { formatNow } from '../../format/dates';
-import { CURRENT } from '../library/book_model';
-import { UPCOMING } from '../events/event_model';
-import { PAGES, useNavigation, usePageShownAgain } from '../../navigation/navigation';
-import { AssessmentProvider } from '../assessments/assessment_provider';
-import { AuthProvider } from '../auth/auth_provider';
-import { BookProvider } from '../library/book_provider';
-import { EventProvider } from '../events/event_provider';
-import { DEFAULT_BILL_STATUS, PaymentProvider } from '../billing/payment_provider';
+import { useNavigation, usePageShownAgain } from '../../navigation/navigation';
+import { AssessmentProvider } from '../assessments';
+import { AuthProvider } from '../auth';
+import { DEFAULT_BILL_STATUS, PaymentProvider } from '../billing';
+import { CBT_PAGES } from '../cbt';
+import { EventProvider, UPCOMING } from '../events';
+import { BookProvider, CURRENT } from '../library';
 import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { StatsCard } from '../../ui/stats_card';
@@ -54,7 +53,7 @@ export function HomeScreen() {
           <StatsCard title="Events" value={String(events.upcomingEvents.length)} icon={calendar} color={COLORS.blue} />
         </div>
 
-        <button type="button" className="home-cbt" onClick={() => navigation.push(PAGES.cbtResults.href())}>
+        <button type="button" className="home-cbt" onClick={() => navigation.push(CBT_PAGES.cbtResults.href())}>
           <span className="home-cbt-icon">
             <IonIcon icon={helpCircle} aria-hidden="true" />
           </span>

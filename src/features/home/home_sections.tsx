@@ -1,15 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { PAGES, useNavigation } from '../../navigation/navigation';
-import type { AssessmentProvider } from '../assessments/assessment_provider';
-import type { EventProvider } from '../events/event_provider';
-import type { PaymentProvider } from '../billing/payment_provider';
+import { useNavigation } from '../../navigation/navigation';
+import { ASSESSMENT_PAGES, AssessmentCard, type AssessmentProvider } from '../assessments';
+import { BILLING_PAGES, BillCard, type PaymentProvider } from '../billing';
+import { EVENT_PAGES, EventCard, type EventProvider } from '../events';
 import type { Store } from '../../stores/store';
-import { AssessmentCard } from '../assessments/assessment_card';
-import { BillCard } from '../billing/bill_card';
 import { ErrorLine } from '../../ui/error_view';
-import { EventCard } from '../events/event_card';
 
 /** The stores the previews read, as the home screen watches them. */
 export interface PreviewStores {
@@ -79,7 +76,7 @@ const PREVIEWS: readonly Preview[] = [
     card: (assessment) => <AssessmentCard assessment={assessment} />,
     itemKey: (assessment) => assessment.id,
     strip: true,
-    viewAll: PAGES.assessments.href(),
+    viewAll: ASSESSMENT_PAGES.assessments.href(),
   }),
   preview({
     title: 'Upcoming Events',
@@ -92,7 +89,7 @@ const PREVIEWS: readonly Preview[] = [
     card: (event) => <EventCard event={event} />,
     itemKey: (event) => event.id,
     strip: false,
-    viewAll: PAGES.events.href(),
+    viewAll: EVENT_PAGES.events.href(),
   }),
   preview({
     title: 'Pending Bills',
@@ -105,7 +102,7 @@ const PREVIEWS: readonly Preview[] = [
     card: (bill) => <BillCard bill={bill} />,
     itemKey: (bill) => bill.id,
     strip: false,
-    viewAll: PAGES.payments.href(),
+    viewAll: BILLING_PAGES.payments.href(),
   }),
 ];
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../records/json_reader';
-import { lending } from '../events/event_fixtures';
+import { lending } from './book_fixtures';
 import { COLORS } from '../../theme/colors';
 import { BookCard } from './book_card';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { lending, lendingJson } from '../events/event_fixtures';
+import { lending, lendingJson } from './book_fixtures';
 import { Book, readBooksAnswer, StudentBook } from './book_model';
 import { RecordReadError, type JsonObject } from '../../records/json_reader';
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lendingJson } from '../events/event_fixtures';
+import { lendingJson } from './book_fixtures';
 import { heldAnswers } from '../../test/held_answers';
 import { answer, studentApi, unreachable } from '../../test/server';
 import { BookProvider } from './book_provider';

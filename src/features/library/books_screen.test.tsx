@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { bookOutline, timeOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
-import { lendingJson } from '../events/event_fixtures';
+import { lendingJson } from './book_fixtures';
 import { heldAnswers } from '../../test/held_answers';
 import { findButton } from '../../test/ionic';
 import { renderScreens } from '../../test/render';

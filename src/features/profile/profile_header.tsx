@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { absoluteServerUrl } from '../../config/server';
-import type { User } from '../auth/user_model';
+import type { User } from '../auth';
 
 /** The address of a profile picture as the server gave it, made absolute; only http(s) is shown. */
 export function avatarAddress(profilePicture: string | undefined): string | undefined {

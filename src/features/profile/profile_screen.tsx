@@ -4,13 +4,12 @@ import {
   callOutline, createOutline, locationOutline, lockClosedOutline, logOutOutline, mailOutline, person, personOutline, walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { User } from '../auth/user_model';
 import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { debugLog, describeFailure } from '../../platform/debug_log';
 import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
-import { AuthProvider } from '../auth/auth_provider';
-import { useForgetStudentRecords, useRead, useWatch } from '../../stores/store_registry';
+import { AuthProvider, useSignOut, type User } from '../auth';
+import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
@@ -44,7 +43,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
   const authStore = useRead(AuthProvider);
-  const forgetStudentRecords = useForgetStudentRecords();
+  const signOut = useSignOut();
   const navigation = useNavigation();
   const snack = useSnack();
   const stillShown = useStillShown();
@@ -120,8 +119,7 @@ export function ProfileScreen() {
 
   /** Signs out, forgets the student's records in every store, and leaves for the login screen. */
   async function _signOut() {
-    await authStore.logout();
-    forgetStudentRecords();
+    await signOut();
     if (stillShown()) navigation.clearTo(ROUTES.login);
   }
 

@@ -1,0 +1,10 @@
+import type { Feature } from '../../navigation/feature';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { ROUTES } from '../../navigation/routes';
+import { AuthProvider } from './auth_provider';
+
+export const authFeature: Feature = {
+  name: 'auth',
+  stores: [AuthProvider],
+  routes: [{ path: ROUTES.login, screen: lazyScreen(() => import('./login_screen'), 'LoginScreen'), atStart: true }],
+};

@@ -1,0 +1,16 @@
+import { useCallback } from 'react';
+import { AuthProvider } from './auth_provider';
+import { useForgetStudentRecords, useRead } from '../../stores/store_registry';
+
+/**
+ * The one sign-out: the server is told and the credentials dropped, then every store forgets the
+ * student's records (answers still on their way included). Where to go next is the caller's.
+ */
+export function useSignOut(): () => Promise<void> {
+  const auth = useRead(AuthProvider);
+  const forgetStudentRecords = useForgetStudentRecords();
+  return useCallback(async () => {
+    await auth.logout();
+    forgetStudentRecords();
+  }, [auth, forgetStudentRecords]);
+}

@@ -1,0 +1,5 @@
+import { page } from '../../navigation/routes';
+
+export const EVENT_PAGES = {
+  events: page('/events'),
+} as const;

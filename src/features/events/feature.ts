@@ -1,0 +1,12 @@
+import { calendar, calendarOutline } from 'ionicons/icons';
+import type { Feature } from '../../navigation/feature';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { EVENT_PAGES } from './event_pages';
+import { EventProvider } from './event_provider';
+
+export const eventsFeature: Feature = {
+  name: 'events',
+  stores: [EventProvider],
+  routes: [{ path: EVENT_PAGES.events.path, screen: lazyScreen(() => import('./events_screen'), 'EventsPage') }],
+  tab: { label: 'Events', icon: calendarOutline, selectedIcon: calendar, screen: lazyScreen(() => import('./events_screen'), 'EventsScreen') },
+};

@@ -1,0 +1,10 @@
+import { book, bookOutline } from 'ionicons/icons';
+import type { Feature } from '../../navigation/feature';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { BookProvider } from './book_provider';
+
+export const libraryFeature: Feature = {
+  name: 'library',
+  stores: [BookProvider],
+  tab: { label: 'Books', icon: bookOutline, selectedIcon: book, screen: lazyScreen(() => import('./books_screen'), 'BooksScreen') },
+};

@@ -1,0 +1,33 @@
+// What a feature registers with the app: its stores, the pages it adds and its tab. The app
+// assembles routes, tabs and stores from the list of features; nothing else names a feature.
+import type { ChangeNotifier } from '../stores/change_notifier';
+import type { LazyScreen } from './lazy_screen';
+
+export type StoreType = new () => ChangeNotifier;
+
+export interface FeatureRoute {
+  /** The path pattern the router matches. */
+  readonly path: string;
+  readonly screen: LazyScreen;
+  /**
+   * Fetched while the splash shows the brand, and drawn without a placeholder (the splash waits
+   * for it); other pages show the shimmer while their code arrives.
+   */
+  readonly atStart?: boolean;
+}
+
+export interface FeatureTab {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly screen: LazyScreen;
+}
+
+export interface Feature {
+  readonly name: string;
+  /** Registered in this order after the features before it; a store holding the student's records forgets them at sign-out. */
+  readonly stores?: readonly StoreType[];
+  readonly routes?: readonly FeatureRoute[];
+  /** Its place in the bottom bar, in the order of the features list. */
+  readonly tab?: FeatureTab;
+}
