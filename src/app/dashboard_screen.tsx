@@ -1,4 +1,4 @@
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter, IonPage } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import { FEATURES } from './features';
 import type { FeatureTab } from '../navigation/feature';
@@ -10,7 +10,7 @@ export const TABS: readonly FeatureTab[] = FEATURES.flatMap((feature) => (featur
 
 /** Fetches every tab's chunk. */
 export function preloadTabs(): Promise<unknown> {
-  return Promise.all(TABS.map((tab) => tab.screen.preload()));
+  return Promise.all(TABS.flatMap((tab) => [tab.screen.preload(), tab.icon.preload()]));
 }
 
 /** The shell after sign-in: only the selected tab's screen exists; the others are discarded. */
@@ -36,7 +36,9 @@ export function DashboardScreen() {
                 onClick={() => setSelected(index)}
               >
                 <span className="bottom-nav-indicator">
-                  <IonIcon icon={isSelected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  <Suspense>
+                    <tab.icon selected={isSelected} />
+                  </Suspense>
                 </span>
                 <span className="bottom-nav-label">{tab.label}</span>
               </button>

@@ -18,8 +18,8 @@ export interface FeatureRoute {
 
 export interface FeatureTab {
   readonly label: string;
-  readonly icon: string;
-  readonly selectedIcon: string;
+  /** Its icon, outlined or (selected) filled. */
+  readonly icon: LazyScreen<{ selected: boolean }>;
   readonly screen: LazyScreen;
 }
 

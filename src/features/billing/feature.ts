@@ -1,4 +1,3 @@
-import { card, cardOutline } from 'ionicons/icons';
 import type { Feature } from '../../navigation/feature';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { BILLING_PAGES } from './billing_pages';
@@ -11,5 +10,5 @@ export const billingFeature: Feature = {
     { path: BILLING_PAGES.payments.path, screen: lazyScreen(() => import('./payments_screen'), 'PaymentsPage') },
     { path: BILLING_PAGES.paymentHistory.path, screen: lazyScreen(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },
   ],
-  tab: { label: 'Payments', icon: cardOutline, selectedIcon: card, screen: lazyScreen(() => import('./payments_screen'), 'PaymentsScreen') },
+  tab: { label: 'Payments', icon: lazyScreen(() => import('./payments_tab_icon'), 'PaymentsTabIcon'), screen: lazyScreen(() => import('./payments_screen'), 'PaymentsScreen') },
 };

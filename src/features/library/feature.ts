@@ -1,4 +1,3 @@
-import { book, bookOutline } from 'ionicons/icons';
 import type { Feature } from '../../navigation/feature';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { BookProvider } from './book_provider';
@@ -6,5 +5,5 @@ import { BookProvider } from './book_provider';
 export const libraryFeature: Feature = {
   name: 'library',
   stores: [BookProvider],
-  tab: { label: 'Books', icon: bookOutline, selectedIcon: book, screen: lazyScreen(() => import('./books_screen'), 'BooksScreen') },
+  tab: { label: 'Books', icon: lazyScreen(() => import('./books_tab_icon'), 'BooksTabIcon'), screen: lazyScreen(() => import('./books_screen'), 'BooksScreen') },
 };

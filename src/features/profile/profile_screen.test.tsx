@@ -18,7 +18,7 @@ import { renderScreens } from '../../test/render';
 import { answer, api, studentApi } from '../../test/server';
 import { secureStore } from '../../test/setup';
 import { requestsAnswer, tokenRequestJson } from '../donations/token_request_fixtures';
-import { DashboardScreen } from '../../app/dashboard_screen';
+import { DashboardScreen, TABS } from '../../app/dashboard_screen';
 import { avatarAddress } from './profile_header';
 
 let picker: FakeImagePicker;
@@ -33,6 +33,8 @@ beforeEach(() => {
 afterEach(() => setImagePickerForTests(undefined));
 
 async function openProfile({ user = userJson as object | null } = {}) {
+  // The splash fetches the tabs' icons; their chunk is big enough to outlast a wait here.
+  await Promise.all(TABS.map((tab) => tab.icon.preload()));
   if (user) {
     await secureStore.write(TOKEN_KEY, 'tok-123');
     await secureStore.write(USER_KEY, JSON.stringify(user));
