@@ -1,6 +1,6 @@
 import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { answer, server, studentApi, unreachable } from '../test/server';
+import { answer, server, studentApi, unreachable, failureOf } from '../test/server';
 import { secureStore } from '../test/setup';
 import { ApiException, ApiService, TOKEN_KEY, USER_KEY, withErrorMapping } from './api_service';
 
@@ -9,15 +9,6 @@ class ProbeService extends ApiService {
   getThing(path = '/things') {
     return withErrorMapping('Failed to load things: ', async () => (await this.get(`${this.studentBaseUrl}${path}`)).data);
   }
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('headers and the bearer token', () => {

@@ -34,3 +34,13 @@ export function answer(method: 'get' | 'post', url: string, status: number, body
 export function unreachable(method: 'get' | 'post', url: string) {
   server.use(http[method](url, () => HttpResponse.error()));
 }
+
+/** What a request that must fail failed with. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { answer, api, unreachable } from '../../test/server';
+import { answer, api, unreachable, failureOf } from '../../test/server';
 import { secureStore } from '../../test/setup';
 import { ApiException, TOKEN_KEY, USER_KEY } from '../../services/api_service';
 import { AuthApi } from './auth_api';
 import { loginAnswer, userJson } from './auth_fixtures';
 import { User } from './user_model';
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('login', () => {
   it('stores the token and the user record, and answers the user', async () => {

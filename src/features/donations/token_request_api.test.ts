@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../platform/debug_log';
 import { fakeImage, PNG_BYTES } from '../../platform/image_picker/fake';
 import { withNodeMultipart } from '../../test/multipart';
-import { answer, server, studentApi, unreachable } from '../../test/server';
+import { answer, server, studentApi, unreachable, failureOf } from '../../test/server';
 import { secureStore } from '../../test/setup';
 import { requestsAnswer, tokenRequestJson } from './token_request_fixtures';
 import { TOKEN_KEY, USER_KEY } from '../../services/api_service';
@@ -12,14 +12,7 @@ import { TokenRequestApi } from './token_request_api';
 const REQUESTS = studentApi('/token-requests');
 const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-async function failureText(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('expected a failure');
-}
+const failureText = async (promise: Promise<unknown>) => String(await failureOf(promise));
 
 describe('getTokenRequests', () => {
   it('asks with the token and keeps the server order; no list means none', async () => {
