@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -21,6 +22,13 @@ import { createStoreRegistry } from './stores';
 import { SplashScreen } from './splash_screen';
 import { FEATURE_ROUTES } from './page_routes';
 import { DASHBOARD_ELEMENT } from './start_routes';
+import { useSignInAgainAction } from '../features/auth';
+import { SignInAgainContext } from '../ui/sign_in_again';
+
+/** "Sign in again" for every error view, once the school has ended the session. */
+function SignInAgain({ children }: { children: ReactNode }) {
+  return <SignInAgainContext.Provider value={useSignInAgainAction()}>{children}</SignInAgainContext.Provider>;
+}
 
 /** The application root: the store registry around the shell and its routes. */
 export function MyApp() {
@@ -29,13 +37,15 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <HardwareBack />
-          <IonRouterOutlet>
-            <Route path="/" element={<SplashScreen />} />
-            <Route path={ROUTES.dashboard} element={DASHBOARD_ELEMENT} />
-            {FEATURE_ROUTES.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </IonRouterOutlet>
+          <SignInAgain>
+            <IonRouterOutlet>
+              <Route path="/" element={<SplashScreen />} />
+              <Route path={ROUTES.dashboard} element={DASHBOARD_ELEMENT} />
+              {FEATURE_ROUTES.map(({ path, element }) => (
+                <Route key={path} path={path} element={element} />
+              ))}
+            </IonRouterOutlet>
+          </SignInAgain>
         </IonReactRouter>
       </IonApp>
     </StoreRegistryProvider>

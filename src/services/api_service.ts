@@ -3,6 +3,18 @@ import { isJsonObject } from '../records/json_reader';
 import { debugLog, describeFailure } from '../platform/debug_log';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { API_BASE_URL } from '../config/server';
+import { emailOfStoredUser, session } from './session';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The token this request goes with, instead of the stored one ('' for none): a sign-out tells
+     * the server after the stored token is gone. Its 401 then wipes nothing: the store may hold a
+     * newer sign-in.
+     */
+    bearer?: string;
+  }
+}
 
 export const TOKEN_KEY = 'auth_token';
 export const USER_KEY = 'user';
@@ -102,24 +114,28 @@ export class ApiService {
     this.http.defaults.xsrfCookieName = undefined;
     this.http.interceptors.request.use(async (config) => {
       // Read on every request, so one prepared after a sign-out carries no token.
-      const token = await this.store.read(TOKEN_KEY);
-      if (token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
+      const token = config.bearer ?? (await this.store.read(TOKEN_KEY));
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
     });
     this.http.interceptors.response.use(undefined, async (error: unknown) => {
-      if (axios.isAxiosError(error) && error.response?.status === 401) await this.store.deleteAll();
+      if (axios.isAxiosError(error) && error.response?.status === 401 && error.config?.bearer === undefined) {
+        const email = emailOfStoredUser(await this.store.read(USER_KEY));
+        await this.store.deleteAll();
+        session.markEnded(email);
+      }
       throw error;
     });
   }
 
-  /** Sends one request, abandoned after the time-out without a sign of life. */
-  protected send<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  /** Sends one request, abandoned after the time-out (or the request's own `timeout`) without a sign of life. */
+  protected send<T = unknown>({ timeout, ...config }: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const alive = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), ApiService.connectTimeoutMs);
+      timer = setTimeout(() => controller.abort(), timeout ?? ApiService.connectTimeoutMs);
     };
     alive();
     return this.http

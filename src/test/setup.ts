@@ -4,6 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setSecureStoreForTests } from '../platform/secure_store';
 import { FakeSecureStore } from '../platform/secure_store/fake';
+import { session } from '../services/session';
 import { server } from './server';
 
 setupIonicReact({ mode: 'md' });
@@ -18,5 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   server.resetHandlers();
+  session.clear();
 });
 afterAll(() => server.close());

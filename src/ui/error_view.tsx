@@ -1,15 +1,21 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { useSignInAgain } from './sign_in_again';
 
-/** A load that failed with nothing to show: the icon, the reason and a way to try again. */
+/**
+ * A load that failed with nothing to show: the icon, the reason and a way to try again; once the
+ * school has ended the session, trying again cannot succeed, and the way forward is to sign in.
+ */
 export function ErrorView({ text, onRetry, retryLabel = 'Retry' }: { text: string; onRetry?: () => void; retryLabel?: string }) {
+  const signInAgain = useSignInAgain();
+  const action = signInAgain ? { label: 'Sign in again', run: signInAgain } : onRetry && { label: retryLabel, run: onRetry };
   return (
     <div className="error-view" role="alert">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <p>{text}</p>
-      {onRetry && (
-        <IonButton className="filled error-view-retry" onClick={onRetry}>
-          {retryLabel}
+      {action && (
+        <IonButton className="filled error-view-retry" onClick={action.run}>
+          {action.label}
         </IonButton>
       )}
     </div>

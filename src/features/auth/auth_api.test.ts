@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { answer, api, unreachable, failureOf } from '../../test/server';
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { answer, api, server, unreachable, failureOf } from '../../test/server';
 import { secureStore } from '../../test/setup';
 import { ApiException, TOKEN_KEY, USER_KEY } from '../../services/api_service';
 import { AuthApi } from './auth_api';
@@ -51,6 +52,8 @@ describe('changePassword', () => {
   });
 
   it.each([
+    // A captive portal's or maintenance page's 200 never reached the school.
+    [200, '<html><body>Sign in to the hotel Wi-Fi</body></html>', 'Failed to change password'],
     [201, { message: 'Queued' }, 'Queued'],
     [204, undefined, 'Failed to change password'],
     [401, { message: 'Wrong' }, 'Current password is incorrect'],
@@ -74,5 +77,46 @@ describe('getCurrentUser and logout', () => {
     unreachable('post', api('/logout'));
     await new AuthApi().logout();
     expect(secureStore.values.size).toBe(0);
+  });
+
+  it('does not wait for a silent server, still tells it with the old token, and gives up after a while', async () => {
+    await secureStore.write(TOKEN_KEY, 'abc');
+    await secureStore.write(USER_KEY, '{}');
+    const seen: string[] = [];
+    let ended = false;
+    server.use(http.post(api('/logout'), async ({ request }) => {
+      seen.push(request.headers.get('authorization') ?? '');
+      await delay(200);
+      ended = true;
+      return HttpResponse.json({}, { status: 401 });
+    }));
+    const started = performance.now();
+    await new AuthApi().logout();
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(secureStore.values.size).toBe(0);
+    // A sign-in made meanwhile survives the old session's 401.
+    await secureStore.write(TOKEN_KEY, 'new');
+    await vi.waitFor(() => expect(ended).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual(['Bearer abc']);
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('new');
+  });
+
+  it('abandons the server sign-out after its time limit', async () => {
+    AuthApi.logoutTimeoutMs = 30;
+    try {
+      await secureStore.write(TOKEN_KEY, 'abc');
+      server.use(http.post(api('/logout'), async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }));
+      const auth = new AuthApi();
+      await auth.logout();
+      const started = performance.now();
+      await auth.serverSignOut;
+      expect(performance.now() - started).toBeLessThan(1_000);
+    } finally {
+      AuthApi.logoutTimeoutMs = 5_000;
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { readSignIn, User } from './user_model';
 import { isJsonObject, type JsonObject } from '../../records/json_reader';
 import { ApiException, ApiService, TOKEN_KEY, USER_KEY, withErrorMapping } from '../../services/api_service';
+import { session } from '../../services/session';
 
 /** The sign-in family: sign-in, sign-out, the password change, and the user kept at sign-in. */
 export class AuthApi extends ApiService {
@@ -17,6 +18,7 @@ export class AuthApi extends ApiService {
         }
         await this.store.write(TOKEN_KEY, String(body.token));
         await this.store.write(USER_KEY, JSON.stringify(body.user ?? body));
+        session.clear();
         return body;
       },
       { fallback: 'Network error. Please check your connection.', unexpected: { text: 'An unexpected error occurred' } },
@@ -24,14 +26,24 @@ export class AuthApi extends ApiService {
     return readSignIn(answer);
   }
 
+  /**
+   * Forgets the credentials at once, then tells the server in the background with the token they
+   * held, giving up after a few seconds: signing out on the phone never waits for the network.
+   */
   async logout(): Promise<void> {
-    try {
-      await this.post('/logout');
-    } catch {
-      // Signing out locally must not depend on the server agreeing.
-    }
+    const token = await this.store.read(TOKEN_KEY);
     await this.store.deleteAll();
+    session.clear();
+    this.serverSignOut = this.send({ method: 'POST', url: '/logout', bearer: token ?? '', timeout: AuthApi.logoutTimeoutMs }).then(
+      () => undefined,
+      () => undefined, // The server's agreement is not needed: the phone has already forgotten the session.
+    );
   }
+
+  static logoutTimeoutMs = 5_000;
+
+  /** The last sign-out's message to the server, settled once it was answered or given up. */
+  serverSignOut: Promise<void> | undefined;
 
   /** The signed-in user as stored at sign-in; no request is sent. */
   async getCurrentUser(): Promise<User> {
@@ -55,8 +67,9 @@ export class AuthApi extends ApiService {
           new_password: newPassword,
           new_password_confirmation: newPassword,
         });
-        if (response.status === 200) return;
         const body = response.data;
+        // A 200 that is not JSON (a Wi-Fi sign-in page, a maintenance page) never reached the school.
+        if (response.status === 200 && isJsonObject(body)) return;
         const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
         throw new ApiException(message ?? fallback);
       },

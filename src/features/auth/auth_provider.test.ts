@@ -91,6 +91,7 @@ describe('AuthProvider.updateUser and logout', () => {
     expect(JSON.parse(secureStore.values.get(USER_KEY)!).name).toBe('Adaeze Okonkwo');
 
     await auth.logout();
+    await vi.waitFor(() => expect(logout).toHaveLength(1));
     expect(logout[0].headers.get('authorization')).toBe('Bearer tok-123');
     expect(auth.user).toBeUndefined();
     expect(auth.isAuthenticated).toBe(false);

@@ -66,6 +66,13 @@ export class AuthProvider extends Store {
     this.notify();
   }
 
+  /** Signed out on the phone without telling the server: the school has ended the session already. */
+  forgetSession(): void {
+    this._user = undefined;
+    this._isAuthenticated = false;
+    this.notify();
+  }
+
   /** Whether a sign-in token is still stored (a 401 anywhere removes it). */
   hasStoredToken(): Promise<boolean> {
     return this.api.hasStoredToken();

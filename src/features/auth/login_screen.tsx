@@ -4,6 +4,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { AuthProvider } from './auth_provider';
 import { useRead, useWatch } from '../../stores/store_registry';
+import { session } from '../../services/session';
 import { useFieldError, validate, type Rule } from '../../ui/form_rules';
 import { useReducedMotion } from '../../ui/motion';
 import { useSnack } from '../../ui/snack';
@@ -25,7 +26,8 @@ export function LoginScreen() {
   const auth = useRead(AuthProvider);
   const snack = useSnack();
   const stillShown = useStillShown();
-  const [email, setEmail] = useState('');
+  // After the school ended a session, the login opens with its e-mail.
+  const [email, setEmail] = useState(() => session.ended()?.email ?? '');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});

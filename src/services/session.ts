@@ -1,0 +1,39 @@
+// Whether the school ended the session: a 401 wiped the credentials, so nothing but signing in
+// again can succeed. Kept in memory only; the next start finds no token and opens the login.
+
+export interface EndedSession {
+  /** The e-mail the session was signed in with, when the stored user gave it. */
+  readonly email?: string;
+}
+
+let ended: EndedSession | undefined;
+const listeners = new Set<() => void>();
+
+function set(next: EndedSession | undefined): void {
+  if (next === ended) return;
+  ended = next;
+  listeners.forEach((listener) => listener());
+}
+
+export const session = {
+  ended: (): EndedSession | undefined => ended,
+  markEnded: (email: string | undefined): void => set({ email }),
+  /** A sign-in or a sign-out: whatever ended before is no longer the question. */
+  clear: (): void => set(undefined),
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** The e-mail of the stored user's JSON, if it has one. */
+export function emailOfStoredUser(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const user: unknown = JSON.parse(text);
+    const email = typeof user === 'object' && user !== null ? (user as { email?: unknown }).email : undefined;
+    return typeof email === 'string' && email !== '' ? email : undefined;
+  } catch {
+    return undefined;
+  }
+}
