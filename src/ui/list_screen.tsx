@@ -10,7 +10,7 @@ export type ListView = 'loading' | 'error' | 'empty' | 'items';
 export interface ListScreenProps<T> {
   view: ListView;
   items: readonly T[];
-  itemKey: (item: T) => string | number;
+  itemId: (item: T) => number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Height of a card before it has been measured. */
   estimatedHeight: number;
@@ -82,7 +82,7 @@ function _buildBody<T>(props: ListScreenProps<T>): ReactNode {
             <VirtualList
               className={props.listClassName ?? 'card-list'}
               items={props.items}
-              itemKey={props.itemKey}
+              itemId={props.itemId}
               estimatedHeight={props.estimatedHeight}
               gap={props.gap ?? 12}
               renderItem={props.renderItem}

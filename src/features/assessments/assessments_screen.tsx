@@ -6,10 +6,11 @@ import { AssessmentProvider } from './assessment_provider';
 import { useRead, useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { AssessmentCard } from './assessment_card';
+import { listKeys } from '../../ui/list_keys';
 import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
 import './assessments.css';
 
-const reportKey = (assessment: Assessment) => assessment.id;
+const reportId = (assessment: Assessment) => assessment.id;
 
 /** Every termly report of the student, as a grid of cards. */
 export function AssessmentsScreen() {
@@ -34,19 +35,21 @@ export function AssessmentsScreen() {
       <ListScreen
         view={view}
         items={assessments}
-        itemKey={reportKey}
+        itemId={reportId}
         estimatedHeight={200}
         renderItem={(assessment) => <AssessmentCard assessment={assessment} />}
-        renderItems={(items) => (
-          <div className="assessment-grid">
-            {/* An unreadable id reads as 0, so two reports may share one: the position keeps keys apart. */}
-            {items.map((assessment, index) => (
-              <div className="assessment-cell" key={`${assessment.id}-${index}`}>
-                <AssessmentCard assessment={assessment} />
-              </div>
-            ))}
-          </div>
-        )}
+        renderItems={(items) => {
+          const keys = listKeys(items, reportId);
+          return (
+            <div className="assessment-grid">
+              {items.map((assessment, index) => (
+                <div className="assessment-cell" key={keys[index]}>
+                  <AssessmentCard assessment={assessment} />
+                </div>
+              ))}
+            </div>
+          );
+        }}
         error={reports.error}
         onRetry={() => void store.loadAssessments()}
         onRefresh={_loadAssessments}

@@ -32,7 +32,7 @@ function paymentDay(paymentDate: string | undefined): string {
   }
 }
 
-const paymentKey = (payment: Payment) => payment.id;
+const paymentId = (payment: Payment) => payment.id;
 
 export function PaymentHistoryScreen() {
   const payments = useWatch(PaymentProvider);
@@ -55,7 +55,7 @@ export function PaymentHistoryScreen() {
         errorLine={payments.historyError}
         onRetry={() => void _loadHistory()}
         items={history}
-        itemKey={paymentKey}
+        itemId={paymentId}
         estimatedHeight={200}
         onRefresh={_loadHistory}
         renderItem={_buildPaymentHistoryCard}

@@ -31,7 +31,7 @@ export function emptyBillsText(status: string): string {
   return `No ${filter.label.toLowerCase()} bills`;
 }
 
-const billKey = (bill: Bill) => bill.id;
+const billId = (bill: Bill) => bill.id;
 
 /** The Payments tab. */
 export function PaymentsScreen() {
@@ -135,7 +135,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
         errorLine={billsError}
         onRetry={() => void _loadPayments()}
         items={bills}
-        itemKey={billKey}
+        itemId={billId}
         estimatedHeight={190}
         listClassName="card-list"
         onRefresh={_loadPayments}

@@ -14,7 +14,7 @@ import { useStillShown } from '../../ui/still_shown';
 import { CentredProgress, COUNTS, examTitle, percentText, scoreText, verdictOf } from './cbt_display';
 import './cbt.css';
 
-const attemptKey = (attempt: CbtAttempt) => attempt.id;
+const attemptId = (attempt: CbtAttempt) => attempt.id;
 
 /** "N/A" when there is no date or it cannot be read. */
 function _formatDate(text: string | undefined): string {
@@ -59,7 +59,7 @@ export function CbtResultsScreen() {
       <ListScreen
         view={view}
         items={attempts}
-        itemKey={attemptKey}
+        itemId={attemptId}
         estimatedHeight={196}
         gap={16}
         onRefresh={_loadDashboard}

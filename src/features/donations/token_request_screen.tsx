@@ -10,6 +10,7 @@ import { TokenProvider } from './token_provider';
 import { COLORS, toneStyle } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
+import { listKeys } from '../../ui/list_keys';
 import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
 import { ProofPicker } from '../../ui/proof_picker';
 import { useSnack } from '../../ui/snack';
@@ -43,7 +44,7 @@ const PURPOSE_RULES: Rule[] = [
   { fails: (t) => [...t].length < MIN_PURPOSE_LENGTH, message: 'Please provide a valid purpose (min 5 characters)' },
 ];
 
-const requestKey = (request: TokenRequest) => request.id;
+const requestId = (request: TokenRequest) => request.id;
 
 /** The donations screen: where to transfer, the donation form, and the history with its details. */
 export function TokenRequestScreen() {
@@ -118,8 +119,8 @@ export function TokenRequestScreen() {
     }
   }
 
-  const _buildCard = (request: TokenRequest) => (
-    <TokenRequestCard key={request.id} request={request} onViewDetails={() => setDetails({ request, isOpen: true })} />
+  const _buildCard = (request: TokenRequest, key?: string) => (
+    <TokenRequestCard key={key} request={request} onViewDetails={() => setDetails({ request, isOpen: true })} />
   );
 
   const { requests } = tokens;
@@ -133,11 +134,14 @@ export function TokenRequestScreen() {
         contentClassName="token-content"
         view={view}
         items={requests}
-        itemKey={requestKey}
+        itemId={requestId}
         estimatedHeight={200}
-        renderItem={_buildCard}
+        renderItem={(request) => _buildCard(request)}
         // Part of the page, not a list that scrolls on its own.
-        renderItems={(items) => <div className="token-history">{items.map(_buildCard)}</div>}
+        renderItems={(items) => {
+          const keys = listKeys(items, requestId);
+          return <div className="token-history">{items.map((request, i) => _buildCard(request, keys[i]))}</div>;
+        }}
         error={tokens.error}
         onRetry={() => void _loadRequests()}
         errorLine={tokens.error}

@@ -17,7 +17,7 @@ const VIEWS = [
   { view: PAST, label: 'Past' },
 ] as const;
 
-const eventKey = (event: Event) => event.id;
+const eventId = (event: Event) => event.id;
 
 /** The Events tab. */
 export function EventsScreen() {
@@ -111,7 +111,7 @@ function EventsView({ asPage }: { asPage: boolean }) {
       <ListScreen
         view={shownView}
         items={list}
-        itemKey={eventKey}
+        itemId={eventId}
         estimatedHeight={90}
         renderItem={(event) => <EventCard event={event} onTap={() => _showEventDetails(event)} />}
         onRefresh={_loadEvents}

@@ -9,6 +9,7 @@ import type { Store } from '../../stores/store';
 import { AssessmentCard } from '../assessments/assessment_card';
 import { BillCard } from '../billing/bill_card';
 import { ErrorLine } from '../../ui/error_view';
+import { listKeys } from '../../ui/list_keys';
 import { EventCard } from '../events/event_card';
 
 /** The stores the previews read, as the home screen watches them. */
@@ -28,7 +29,7 @@ interface PreviewRow<S extends Store, T> {
   errorPrefix: string;
   emptyText: string;
   card(item: T): ReactNode;
-  itemKey(item: T): string | number;
+  itemId(item: T): number;
   /** One sideways strip rather than a column. */
   strip: boolean;
   viewAll: string;
@@ -62,8 +63,9 @@ function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
       if (error !== undefined) return { view: 'error', text: row.errorPrefix + error };
       const list = row.list(store);
       if (list.length === 0) return { view: 'empty' };
-      // An unreadable id reads as 0, so two records may share one: the position keeps keys apart.
-      return { view: 'cards', cards: list.slice(0, PREVIEW_LENGTH).map((item, i) => ({ key: `${row.itemKey(item)}-${i}`, card: row.card(item) })) };
+      const first = list.slice(0, PREVIEW_LENGTH);
+      const keys = listKeys(first, row.itemId);
+      return { view: 'cards', cards: first.map((item, i) => ({ key: keys[i], card: row.card(item) })) };
     },
   };
 }
@@ -77,7 +79,7 @@ const PREVIEWS: readonly Preview[] = [
     errorPrefix: 'Error loading assessments: ',
     emptyText: 'No assessments available',
     card: (assessment) => <AssessmentCard assessment={assessment} />,
-    itemKey: (assessment) => assessment.id,
+    itemId: (assessment) => assessment.id,
     strip: true,
     viewAll: PAGES.assessments.href(),
   }),
@@ -90,7 +92,7 @@ const PREVIEWS: readonly Preview[] = [
     emptyText: 'No upcoming events',
     // No tap action here: the events page is where an event opens.
     card: (event) => <EventCard event={event} />,
-    itemKey: (event) => event.id,
+    itemId: (event) => event.id,
     strip: false,
     viewAll: PAGES.events.href(),
   }),
@@ -103,7 +105,7 @@ const PREVIEWS: readonly Preview[] = [
     errorPrefix: 'Error loading bills: ',
     emptyText: 'No pending bills',
     card: (bill) => <BillCard bill={bill} />,
-    itemKey: (bill) => bill.id,
+    itemId: (bill) => bill.id,
     strip: false,
     viewAll: PAGES.payments.href(),
   }),

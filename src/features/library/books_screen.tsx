@@ -16,7 +16,7 @@ export const BOOK_FILTERS = [
   { status: RETURNED, label: 'Previous Used', empty: 'No previously used books', icon: timeOutline },
 ] as const;
 
-const lendingKey = (lending: StudentBook) => lending.id;
+const lendingId = (lending: StudentBook) => lending.id;
 
 /** The Books tab: the lendings of the chosen segment. */
 export function BooksScreen() {
@@ -67,7 +67,7 @@ export function BooksScreen() {
       <ListScreen
         view={shownView}
         items={list}
-        itemKey={lendingKey}
+        itemId={lendingId}
         estimatedHeight={104}
         renderItem={(lending) => <BookCard lending={lending} />}
         onRefresh={_loadBooks}
