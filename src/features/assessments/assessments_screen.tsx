@@ -2,6 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { barChartOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import type { Assessment } from './assessment_model';
+import { PAGES, useNavigation } from '../../navigation/navigation';
 import { AssessmentProvider } from './assessment_provider';
 import { useRead, useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
@@ -16,6 +17,7 @@ const reportId = (assessment: Assessment) => assessment.id;
 export function AssessmentsScreen() {
   const reports = useWatch(AssessmentProvider);
   const store = useRead(AssessmentProvider);
+  const navigation = useNavigation();
 
   // The home screen has usually loaded the reports already; only an empty store is asked.
   const _loadAssessments = useCallback(async () => {
@@ -28,6 +30,9 @@ export function AssessmentsScreen() {
 
   const { assessments } = reports;
   const view: ListView = reports.isLoading ? 'loading' : reports.error !== undefined ? 'error' : assessments.length === 0 ? 'empty' : 'items';
+  const _buildCard = (assessment: Assessment) => (
+    <AssessmentCard assessment={assessment} onOpen={() => navigation.push(PAGES.assessmentDetail.href(assessment.id), assessment)} />
+  );
 
   return (
     <IonPage>
@@ -37,14 +42,14 @@ export function AssessmentsScreen() {
         items={assessments}
         itemId={reportId}
         estimatedHeight={200}
-        renderItem={(assessment) => <AssessmentCard assessment={assessment} />}
+        renderItem={_buildCard}
         renderItems={(items) => {
           const keys = listKeys(items, reportId);
           return (
             <div className="assessment-grid">
               {items.map((assessment, index) => (
                 <div className="assessment-cell" key={keys[index]}>
-                  <AssessmentCard assessment={assessment} />
+                  {_buildCard(assessment)}
                 </div>
               ))}
             </div>

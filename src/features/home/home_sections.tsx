@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { PAGES, useNavigation } from '../../navigation/navigation';
+import { PAGES, useNavigation, type Navigation } from '../../navigation/navigation';
 import type { AssessmentProvider } from '../assessments/assessment_provider';
 import type { EventProvider } from '../events/event_provider';
 import type { PaymentProvider } from '../billing/payment_provider';
@@ -28,7 +28,7 @@ interface PreviewRow<S extends Store, T> {
   error(store: S): string | undefined;
   errorPrefix: string;
   emptyText: string;
-  card(item: T): ReactNode;
+  card(item: T, navigation: Navigation): ReactNode;
   itemId(item: T): number;
   /** One sideways strip rather than a column. */
   strip: boolean;
@@ -46,7 +46,7 @@ interface Preview {
   emptyText: string;
   strip: boolean;
   viewAll: string;
-  content(stores: PreviewStores): PreviewContent;
+  content(stores: PreviewStores, navigation: Navigation): PreviewContent;
 }
 
 /** A row of the table, with what its section shows decided in one order: loading, error, empty, the first cards. */
@@ -56,7 +56,7 @@ function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
     emptyText: row.emptyText,
     strip: row.strip,
     viewAll: row.viewAll,
-    content(stores) {
+    content(stores, navigation) {
       const store = row.store(stores);
       if (store.isLoading) return { view: 'loading' };
       const error = row.error(store);
@@ -65,7 +65,7 @@ function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
       if (list.length === 0) return { view: 'empty' };
       const first = list.slice(0, PREVIEW_LENGTH);
       const keys = listKeys(first, row.itemId);
-      return { view: 'cards', cards: first.map((item, i) => ({ key: keys[i], card: row.card(item) })) };
+      return { view: 'cards', cards: first.map((item, i) => ({ key: keys[i], card: row.card(item, navigation) })) };
     },
   };
 }
@@ -78,7 +78,9 @@ const PREVIEWS: readonly Preview[] = [
     error: (store) => store.error,
     errorPrefix: 'Error loading assessments: ',
     emptyText: 'No assessments available',
-    card: (assessment) => <AssessmentCard assessment={assessment} />,
+    card: (assessment, navigation) => (
+      <AssessmentCard assessment={assessment} onOpen={() => navigation.push(PAGES.assessmentDetail.href(assessment.id), assessment)} />
+    ),
     itemId: (assessment) => assessment.id,
     strip: true,
     viewAll: PAGES.assessments.href(),
@@ -130,7 +132,7 @@ function PreviewSection({ section, stores }: { section: Preview; stores: Preview
           <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       </div>
-      {_buildContent(section, section.content(stores), titleId)}
+      {_buildContent(section, section.content(stores, navigation), titleId)}
     </section>
   );
 }
