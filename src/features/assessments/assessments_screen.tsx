@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import type { Assessment } from './assessment_model';
 import { PAGES, useNavigation } from '../../navigation/navigation';
 import { AssessmentProvider } from './assessment_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { AssessmentCard } from './assessment_card';
 import { listKeys } from '../../ui/list_keys';
@@ -16,13 +16,12 @@ const reportId = (assessment: Assessment) => assessment.id;
 /** Every termly report of the student, as a grid of cards. */
 export function AssessmentsScreen() {
   const reports = useWatch(AssessmentProvider);
-  const store = useRead(AssessmentProvider);
   const navigation = useNavigation();
 
   // The home screen has usually loaded the reports already; only an empty store is asked.
   const _loadAssessments = useCallback(async () => {
-    if (store.assessments.length === 0) await store.loadAssessments();
-  }, [store]);
+    if (reports.assessments.length === 0) await reports.loadAssessments();
+  }, [reports]);
 
   useEffect(() => {
     void _loadAssessments();
@@ -56,7 +55,7 @@ export function AssessmentsScreen() {
           );
         }}
         error={reports.error}
-        onRetry={() => void store.loadAssessments()}
+        onRetry={() => void reports.loadAssessments()}
         onRefresh={_loadAssessments}
         empty={
           <div className="assessments-empty">

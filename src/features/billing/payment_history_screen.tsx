@@ -5,7 +5,7 @@ import { DATE_SHORT, formatDayOf } from '../../format/dates';
 import { formatNaira } from '../../format/money';
 import type { Payment } from './payment_model';
 import { PaymentProvider } from './payment_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { COLORS, tintedToneStyle } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { EmptyState, ListScreen } from '../../ui/list_screen';
@@ -36,9 +36,8 @@ const paymentId = (payment: Payment) => payment.id;
 
 export function PaymentHistoryScreen() {
   const payments = useWatch(PaymentProvider);
-  const store = useRead(PaymentProvider);
 
-  const _loadHistory = useCallback(() => store.loadPaymentHistory(), [store]);
+  const _loadHistory = useCallback(() => payments.loadPaymentHistory(), [payments]);
 
   useEffect(() => {
     void _loadHistory();

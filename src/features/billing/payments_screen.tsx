@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Bill } from './payment_model';
 import { PAGES, useNavigation } from '../../navigation/navigation';
 import { DEFAULT_BILL_STATUS, PaymentProvider } from './payment_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { BillCard } from './bill_card';
 import { AppBar } from '../../ui/app_bar';
@@ -49,7 +49,6 @@ export function PaymentsPage() {
 
 function BillsView({ asPage }: { asPage: boolean }) {
   const payments = useWatch(PaymentProvider);
-  const store = useRead(PaymentProvider);
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState<string>(DEFAULT_BILL_STATUS);
@@ -57,7 +56,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
   const [form, setForm] = useState<{ bill?: Bill; isOpen: boolean; opening: number }>({ isOpen: false, opening: 0 });
   const [receipt, setReceipt] = useState<{ bill?: Bill; isOpen: boolean }>({ isOpen: false });
 
-  const _loadPayments = useCallback(() => store.loadPayments({ status: selectedRef.current }), [store]);
+  const _loadPayments = useCallback(() => payments.loadPayments({ status: selectedRef.current }), [payments]);
 
   useEffect(() => {
     void _loadPayments();
@@ -164,7 +163,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
         title="Receipt Options"
         subtitle={receipt.bill && `Bill #: ${receipt.bill.billNumber}`}
         footer="Thank you for your payment!"
-        options={receipt.bill ? receiptOptions(receipt.bill, (id) => store.getPaymentsForBill(id)) : []}
+        options={receipt.bill ? receiptOptions(receipt.bill, (id) => payments.getPaymentsForBill(id)) : []}
         load={loadReceiptDelivery}
         onClose={() => setReceipt((r) => ({ ...r, isOpen: false }))}
         onDidDismiss={() => setReceipt({ isOpen: false })}

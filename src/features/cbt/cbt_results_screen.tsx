@@ -5,7 +5,7 @@ import { DATE_SHORT, formatIsoDateOr } from '../../format/dates';
 import type { CbtAttempt } from './cbt_model';
 import { PAGES, useNavigation, usePageReopened } from '../../navigation/navigation';
 import { CbtProvider } from './cbt_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { tintedToneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { ErrorLine } from '../../ui/error_view';
@@ -23,8 +23,7 @@ function _formatDate(text: string | undefined): string {
 
 /** The student's completed attempts, one card each. */
 export function CbtResultsScreen() {
-  const cbt = useWatch(CbtProvider);
-  const store = useRead(CbtProvider);
+  const store = useWatch(CbtProvider);
   const navigation = useNavigation();
   const stillShown = useStillShown();
   // Only the failure of a dashboard load this screen ran, read as it returns: a detail load's
@@ -50,8 +49,8 @@ export function CbtResultsScreen() {
     _start();
   });
 
-  const attempts = cbt.completedExams;
-  const view = cbt.isLoading && attempts.length === 0 ? 'loading' : attempts.length > 0 ? 'items' : 'empty';
+  const attempts = store.completedExams;
+  const view = store.isLoading && attempts.length === 0 ? 'loading' : attempts.length > 0 ? 'items' : 'empty';
 
   return (
     <IonPage>

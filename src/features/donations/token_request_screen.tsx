@@ -5,7 +5,7 @@ import { ORGANISATION } from '../../config/organisation';
 import type { TokenRequest } from './token_request_model';
 import { describeFailure } from '../../platform/debug_log';
 import type { PickedImage } from '../../platform/image_picker';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { TokenProvider } from './token_provider';
 import { COLORS, toneStyle } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
@@ -48,8 +48,7 @@ const requestId = (request: TokenRequest) => request.id;
 
 /** The donations screen: where to transfer, the donation form, and the history with its details. */
 export function TokenRequestScreen() {
-  const tokens = useWatch(TokenProvider);
-  const store = useRead(TokenProvider);
+  const store = useWatch(TokenProvider);
   const snack = useSnack();
   const stillShown = useStillShown();
   const [amount, setAmount] = useState('');
@@ -123,9 +122,9 @@ export function TokenRequestScreen() {
     <TokenRequestCard key={key} request={request} onViewDetails={() => setDetails({ request, isOpen: true })} />
   );
 
-  const { requests } = tokens;
+  const { requests } = store;
   const view: ListView =
-    tokens.isLoading && firstLoadPending ? 'loading' : requests.length > 0 ? 'items' : tokens.error !== undefined ? 'error' : 'empty';
+    store.isLoading && firstLoadPending ? 'loading' : requests.length > 0 ? 'items' : store.error !== undefined ? 'error' : 'empty';
 
   return (
     <IonPage>
@@ -142,9 +141,9 @@ export function TokenRequestScreen() {
           const keys = listKeys(items, requestId);
           return <div className="token-history">{items.map((request, i) => _buildCard(request, keys[i]))}</div>;
         }}
-        error={tokens.error}
+        error={store.error}
         onRetry={() => void _loadRequests()}
-        errorLine={tokens.error}
+        errorLine={store.error}
         onRefresh={_loadRequests}
         empty={
           <EmptyState

@@ -3,7 +3,7 @@ import { calendarClearOutline, filter as filterIcon } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { PAST, UPCOMING, type Event } from './event_model';
 import { EventProvider } from './event_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { EventCard } from './event_card';
 import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
@@ -34,8 +34,7 @@ export function EventsPage() {
 }
 
 function EventsView({ asPage }: { asPage: boolean }) {
-  const events = useWatch(EventProvider);
-  const store = useRead(EventProvider);
+  const store = useWatch(EventProvider);
   const stillShown = useStillShown();
   const [view, setView] = useState<string>(UPCOMING);
   const [typeFilter, setTypeFilter] = useState<string>();
@@ -83,10 +82,10 @@ function EventsView({ asPage }: { asPage: boolean }) {
     setDetails({ event, isOpen: true });
   }
 
-  const list = events.events;
-  const error = events.error;
+  const list = store.events;
+  const error = store.error;
   const shownView: ListView =
-    events.isLoading && firstLoad ? 'loading' : list.length > 0 ? 'items' : error !== undefined ? 'error' : 'empty';
+    store.isLoading && firstLoad ? 'loading' : list.length > 0 ? 'items' : error !== undefined ? 'error' : 'empty';
 
   return (
     <>

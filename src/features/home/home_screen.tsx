@@ -10,7 +10,7 @@ import { AuthProvider } from '../auth/auth_provider';
 import { BookProvider } from '../library/book_provider';
 import { EventProvider } from '../events/event_provider';
 import { DEFAULT_BILL_STATUS, PaymentProvider } from '../billing/payment_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
@@ -28,7 +28,7 @@ export function HomeScreen() {
   const payments = useWatch(PaymentProvider);
   const navigation = useNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const _loadData = useLoadData(redraw);
+  const _loadData = useLoadData({ auth, assessments, books, events, payments }, redraw);
 
   // Started before the first paint, so the first frame already shows the sections loading.
   useLayoutEffect(() => {
@@ -71,13 +71,16 @@ export function HomeScreen() {
   );
 }
 
+interface HomeStores {
+  auth: AuthProvider;
+  assessments: AssessmentProvider;
+  books: BookProvider;
+  events: EventProvider;
+  payments: PaymentProvider;
+}
+
 /** `_loadData`: the user first when not known yet, then the four lists at once, awaited together. */
-function useLoadData(redraw: () => void): () => Promise<void> {
-  const auth = useRead(AuthProvider);
-  const assessments = useRead(AssessmentProvider);
-  const books = useRead(BookProvider);
-  const events = useRead(EventProvider);
-  const payments = useRead(PaymentProvider);
+function useLoadData({ auth, assessments, books, events, payments }: HomeStores, redraw: () => void): () => Promise<void> {
   const stillShown = useStillShown();
 
   return useCallback(async () => {

@@ -3,7 +3,7 @@ import { bookOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { CURRENT, RETURNED, type StudentBook } from './book_model';
 import { BookProvider } from './book_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { BookCard } from './book_card';
 import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
@@ -20,8 +20,7 @@ const lendingId = (lending: StudentBook) => lending.id;
 
 /** The Books tab: the lendings of the chosen segment. */
 export function BooksScreen() {
-  const books = useWatch(BookProvider);
-  const store = useRead(BookProvider);
+  const store = useWatch(BookProvider);
   const stillShown = useStillShown();
   const [selected, setSelected] = useState<string>(CURRENT);
   const selectedRef = useRef<string>(CURRENT);
@@ -47,8 +46,8 @@ export function BooksScreen() {
   }
 
   const filter = BOOK_FILTERS.find((f) => f.status === selected) ?? BOOK_FILTERS[0];
-  const list = books.books;
-  const shownView: ListView = books.isLoading ? 'loading' : list.length > 0 ? 'items' : books.error !== undefined ? 'error' : 'empty';
+  const list = store.books;
+  const shownView: ListView = store.isLoading ? 'loading' : list.length > 0 ? 'items' : store.error !== undefined ? 'error' : 'empty';
 
   return (
     <>
@@ -77,7 +76,7 @@ export function BooksScreen() {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         }
-        error={books.error}
+        error={store.error}
         onRetry={() => void _loadBooks()}
         empty={<EmptyState className="books-empty" icon={<IonIcon icon={filter.icon} aria-hidden="true" />} title={filter.empty} />}
       />

@@ -10,7 +10,7 @@ import { debugLog, describeFailure } from '../../platform/debug_log';
 import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
 import { AuthProvider } from '../auth/auth_provider';
-import { useForgetStudentRecords, useRead, useWatch } from '../../stores/store_registry';
+import { useForgetStudentRecords, useWatch } from '../../stores/store_registry';
 import { ApiService } from '../../services/api_service';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
@@ -44,7 +44,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The Profile tab: who is signed in, the details kept in memory, the password, donations and sign-out. */
 export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
-  const authStore = useRead(AuthProvider);
   const forgetStudentRecords = useForgetStudentRecords();
   const navigation = useNavigation();
   const snack = useSnack();
@@ -54,7 +53,7 @@ export function ProfileScreen() {
   const [showPasswordForm, setShowPasswordForm] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
   // Filled once from the signed-in user; later changes of the store do not overwrite what is typed.
-  const [texts, setTexts] = useState(() => _loadUserData(authStore.user));
+  const [texts, setTexts] = useState(() => _loadUserData(auth.user));
   const [nameError, setNameError] = useState<string>();
   const [picked, setPicked] = useState<string>();
   const [askLogout, setAskLogout] = useState(false);
@@ -72,7 +71,7 @@ export function ProfileScreen() {
     setIsSaving(true);
     try {
       await wait(SAVE_DELAY_MS);
-      await authStore.updateUser(texts.name, texts.phoneNumber, texts.address);
+      await auth.updateUser(texts.name, texts.phoneNumber, texts.address);
       if (!stillShown()) return;
       snack('Profile updated successfully', 'green', 4000);
       setIsEditing(false);
@@ -122,7 +121,7 @@ export function ProfileScreen() {
 
   /** Signs out, forgets the student's records in every store, and leaves for the login screen. */
   async function _signOut() {
-    await authStore.logout();
+    await auth.logout();
     forgetStudentRecords();
     if (stillShown()) navigation.clearTo(ROUTES.login);
   }
