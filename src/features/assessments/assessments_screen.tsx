@@ -8,7 +8,8 @@ import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { AssessmentCard } from './assessment_card';
 import { listKeys } from '../../ui/list_keys';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import './assessments.css';
 
 const reportId = (assessment: Assessment) => assessment.id;
@@ -27,8 +28,8 @@ export function AssessmentsScreen() {
     void _loadAssessments();
   }, [_loadAssessments]);
 
-  const { assessments } = reports;
-  const view: ListView = reports.isLoading ? 'loading' : reports.error !== undefined ? 'error' : assessments.length === 0 ? 'empty' : 'items';
+  // While an error is present it hides the grid, even when reports are held.
+  const list = useListState({ store: reports, items: reports.assessments, error: reports.error }, { errorHidesItems: true });
   const _buildCard = (assessment: Assessment) => (
     <AssessmentCard assessment={assessment} onOpen={() => navigation.push(PAGES.assessmentDetail.href(assessment.id), assessment)} />
   );
@@ -37,8 +38,7 @@ export function AssessmentsScreen() {
     <IonPage>
       <AppBar title="All Assessments" back />
       <ListScreen
-        view={view}
-        items={assessments}
+        state={list}
         itemId={reportId}
         estimatedHeight={200}
         renderItem={_buildCard}
@@ -54,7 +54,6 @@ export function AssessmentsScreen() {
             </div>
           );
         }}
-        error={reports.error}
         onRetry={() => void reports.loadAssessments()}
         onRefresh={_loadAssessments}
         empty={

@@ -9,6 +9,7 @@ import { useWatch } from '../../stores/store_registry';
 import { COLORS, tintedToneStyle } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import './payments.css';
 
 /** Approval states by the server's exact text; anything else is grey. */
@@ -43,17 +44,14 @@ export function PaymentHistoryScreen() {
     void _loadHistory();
   }, [_loadHistory]);
 
-  const history = payments.paymentHistory;
+  const list = useListState({ store: payments, items: payments.paymentHistory, error: payments.historyError });
 
   return (
     <IonPage>
       <AppBar title="Payment History" back />
       <ListScreen
-        view={payments.isLoading ? 'loading' : history.length > 0 ? 'items' : payments.historyError !== undefined ? 'error' : 'empty'}
-        error={payments.historyError}
-        errorLine={payments.historyError}
+        state={list}
         onRetry={() => void _loadHistory()}
-        items={history}
         itemId={paymentId}
         estimatedHeight={200}
         onRefresh={_loadHistory}

@@ -9,7 +9,8 @@ import { COLORS } from '../../theme/colors';
 import { BillCard } from './bill_card';
 import { AppBar } from '../../ui/app_bar';
 import { DocumentOptionsSheet } from '../../ui/document_options_sheet';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
 import { PaymentFormSheet } from './payment_form_sheet';
@@ -80,17 +81,10 @@ function BillsView({ asPage }: { asPage: boolean }) {
     navigation.push(PAGES.paymentHistory.href());
   }
 
-  const { bills, billsError } = payments;
+  const { bills } = payments;
   const total = payments.totalOutstanding;
   // A list is shown only under the chip it was loaded for; a failed load says so, with a retry.
-  const belongs = payments.billsStatus === selected;
-  const view: ListView = payments.isLoading
-    ? 'loading'
-    : billsError !== undefined && (!belongs || bills.length === 0)
-      ? 'error'
-      : belongs && bills.length > 0
-        ? 'items'
-        : 'empty';
+  const list = useListState({ store: payments, items: bills, error: payments.billsError }, { staleItems: payments.billsStatus !== selected });
 
   return (
     <>
@@ -129,11 +123,8 @@ function BillsView({ asPage }: { asPage: boolean }) {
       </AppBar>
 
       <ListScreen
-        view={view}
-        error={billsError}
-        errorLine={billsError}
+        state={list}
         onRetry={() => void _loadPayments()}
-        items={bills}
         itemId={billId}
         estimatedHeight={190}
         listClassName="card-list"

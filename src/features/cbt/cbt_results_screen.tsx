@@ -8,8 +8,8 @@ import { CbtProvider } from './cbt_provider';
 import { useWatch } from '../../stores/store_registry';
 import { tintedToneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
-import { ErrorLine } from '../../ui/error_view';
 import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { useStillShown } from '../../ui/still_shown';
 import { CentredProgress, COUNTS, examTitle, percentText, scoreText, verdictOf } from './cbt_display';
 import './cbt.css';
@@ -49,21 +49,19 @@ export function CbtResultsScreen() {
     _start();
   });
 
-  const attempts = store.completedExams;
-  const view = store.isLoading && attempts.length === 0 ? 'loading' : attempts.length > 0 ? 'items' : 'empty';
+  // The store's error is not this screen's: only its own dashboard load's failure shows, as a red line.
+  const list = useListState({ store, items: store.completedExams, error: loadError }, { refreshKeepsItems: true, errorAsLine: true });
 
   return (
     <IonPage>
       <AppBar title="Exam Results" back />
       <ListScreen
-        view={view}
-        items={attempts}
+        state={list}
         itemId={attemptId}
         estimatedHeight={196}
         gap={16}
         onRefresh={_loadDashboard}
         loading={<CentredProgress />}
-        before={view !== 'loading' && loadError !== undefined ? <ErrorLine text={loadError} /> : undefined}
         renderItem={(attempt) => _buildResultCard(attempt, () => navigation.push(PAGES.cbtResultDetail.href(attempt.id)))}
         empty={_buildEmptyState()}
       />

@@ -11,7 +11,8 @@ import { COLORS, toneStyle } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
 import { listKeys } from '../../ui/list_keys';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { ProofPicker } from '../../ui/proof_picker';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/still_shown';
@@ -122,17 +123,15 @@ export function TokenRequestScreen() {
     <TokenRequestCard key={key} request={request} onViewDetails={() => setDetails({ request, isOpen: true })} />
   );
 
-  const { requests } = store;
-  const view: ListView =
-    store.isLoading && firstLoadPending ? 'loading' : requests.length > 0 ? 'items' : store.error !== undefined ? 'error' : 'empty';
+  // Only the first load shows as loading; later ones leave the history on screen.
+  const list = useListState({ store, items: store.requests, error: store.error }, { firstLoadPending });
 
   return (
     <IonPage>
       <AppBar title="Make a Donation" back />
       <ListScreen
         contentClassName="token-content"
-        view={view}
-        items={requests}
+        state={list}
         itemId={requestId}
         estimatedHeight={200}
         renderItem={(request) => _buildCard(request)}
@@ -141,9 +140,7 @@ export function TokenRequestScreen() {
           const keys = listKeys(items, requestId);
           return <div className="token-history">{items.map((request, i) => _buildCard(request, keys[i]))}</div>;
         }}
-        error={store.error}
         onRetry={() => void _loadRequests()}
-        errorLine={store.error}
         onRefresh={_loadRequests}
         empty={
           <EmptyState

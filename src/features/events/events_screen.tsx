@@ -6,7 +6,8 @@ import { EventProvider } from './event_provider';
 import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { EventCard } from './event_card';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { useStillShown } from '../../ui/still_shown';
 import { EventDetailsSheet } from './event_details_sheet';
 import { EventsFilterSheet } from './events_filter_sheet';
@@ -82,10 +83,8 @@ function EventsView({ asPage }: { asPage: boolean }) {
     setDetails({ event, isOpen: true });
   }
 
-  const list = store.events;
-  const error = store.error;
-  const shownView: ListView =
-    store.isLoading && firstLoad ? 'loading' : list.length > 0 ? 'items' : error !== undefined ? 'error' : 'empty';
+  // Only the screen's first load shows as loading; later loads keep the list.
+  const list = useListState({ store, items: store.events, error: store.error }, { firstLoadPending: firstLoad });
 
   return (
     <>
@@ -108,16 +107,13 @@ function EventsView({ asPage }: { asPage: boolean }) {
       </AppBar>
 
       <ListScreen
-        view={shownView}
-        items={list}
+        state={list}
         itemId={eventId}
         estimatedHeight={90}
         renderItem={(event) => <EventCard event={event} onTap={() => _showEventDetails(event)} />}
         onRefresh={_loadEvents}
         emptyRefreshes={false}
-        error={error}
         onRetry={() => void _loadEvents()}
-        errorLine={error}
         empty={
           <EmptyState
             className="events-empty"

@@ -10,6 +10,7 @@ import { AssessmentCard } from '../assessments/assessment_card';
 import { BillCard } from '../billing/bill_card';
 import { ErrorLine } from '../../ui/error_view';
 import { listKeys } from '../../ui/list_keys';
+import { useListState, type ListOptions, type ListSource, type ListState } from '../../ui/list_state';
 import { EventCard } from '../events/event_card';
 
 /** The stores the previews read, as the home screen watches them. */
@@ -35,37 +36,39 @@ interface PreviewRow<S extends Store, T> {
   viewAll: string;
 }
 
-type PreviewContent =
-  | { view: 'loading' }
-  | { view: 'error'; text: string }
-  | { view: 'empty' }
-  | { view: 'cards'; cards: { key: string; card: ReactNode }[] };
+interface PreviewCard {
+  key: string;
+  card: ReactNode;
+}
 
 interface Preview {
   title: string;
   emptyText: string;
   strip: boolean;
   viewAll: string;
-  content(stores: PreviewStores, navigation: Navigation): PreviewContent;
+  /** The section's store, its first cards and its failure worded with the section's prefix. */
+  source(stores: PreviewStores, navigation: Navigation): ListSource<PreviewCard>;
 }
 
-/** A row of the table, with what its section shows decided in one order: loading, error, empty, the first cards. */
+/** A section shows, in this order: its store loading, its error, that it is empty, its first cards. */
+const PREVIEW_OPTIONS: ListOptions = { errorHidesItems: true };
+
 function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
   return {
     title: row.title,
     emptyText: row.emptyText,
     strip: row.strip,
     viewAll: row.viewAll,
-    content(stores, navigation) {
+    source(stores, navigation) {
       const store = row.store(stores);
-      if (store.isLoading) return { view: 'loading' };
-      const error = row.error(store);
-      if (error !== undefined) return { view: 'error', text: row.errorPrefix + error };
-      const list = row.list(store);
-      if (list.length === 0) return { view: 'empty' };
-      const first = list.slice(0, PREVIEW_LENGTH);
+      const first = row.list(store).slice(0, PREVIEW_LENGTH);
       const keys = listKeys(first, row.itemId);
-      return { view: 'cards', cards: first.map((item, i) => ({ key: keys[i], card: row.card(item, navigation) })) };
+      const error = row.error(store);
+      return {
+        store,
+        items: first.map((item, i) => ({ key: keys[i], card: row.card(item, navigation) })),
+        error: error === undefined ? undefined : row.errorPrefix + error,
+      };
     },
   };
 }
@@ -121,6 +124,7 @@ export function HomePreviews({ stores }: { stores: PreviewStores }) {
 function PreviewSection({ section, stores }: { section: Preview; stores: PreviewStores }) {
   const navigation = useNavigation();
   const titleId = useId();
+  const content = useListState(section.source(stores, navigation), PREVIEW_OPTIONS);
   return (
     <section className="home-section">
       <div className="home-section-head">
@@ -132,12 +136,12 @@ function PreviewSection({ section, stores }: { section: Preview; stores: Preview
           <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       </div>
-      {_buildContent(section, section.content(stores, navigation), titleId)}
+      {_buildContent(section, content, titleId)}
     </section>
   );
 }
 
-function _buildContent(section: Preview, content: PreviewContent, titleId: string): ReactNode {
+function _buildContent(section: Preview, content: ListState<PreviewCard>, titleId: string): ReactNode {
   switch (content.view) {
     case 'loading':
       return (
@@ -146,21 +150,21 @@ function _buildContent(section: Preview, content: PreviewContent, titleId: strin
         </div>
       );
     case 'error':
-      return <ErrorLine text={content.text} />;
+      return <ErrorLine text={content.error} />;
     case 'empty':
       return <p className="home-section-empty">{section.emptyText}</p>;
-    case 'cards':
+    case 'items':
       return section.strip ? (
         // Focusable, so the keyboard scrolls it as a finger does.
         <div className="home-strip" role="region" aria-labelledby={titleId} tabIndex={0}>
-          {content.cards.map(({ key, card }) => (
+          {content.items.map(({ key, card }) => (
             <div className="home-strip-item" key={key}>
               {card}
             </div>
           ))}
         </div>
       ) : (
-        <div className="home-column">{content.cards.map(({ key, card }) => <div key={key}>{card}</div>)}</div>
+        <div className="home-column">{content.items.map(({ key, card }) => <div key={key}>{card}</div>)}</div>
       );
   }
 }

@@ -6,7 +6,8 @@ import { BookProvider } from './book_provider';
 import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { BookCard } from './book_card';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { useStillShown } from '../../ui/still_shown';
 import './books.css';
 
@@ -46,8 +47,7 @@ export function BooksScreen() {
   }
 
   const filter = BOOK_FILTERS.find((f) => f.status === selected) ?? BOOK_FILTERS[0];
-  const list = store.books;
-  const shownView: ListView = store.isLoading ? 'loading' : list.length > 0 ? 'items' : store.error !== undefined ? 'error' : 'empty';
+  const list = useListState({ store, items: store.books, error: store.error });
 
   return (
     <>
@@ -64,8 +64,7 @@ export function BooksScreen() {
       </AppBar>
 
       <ListScreen
-        view={shownView}
-        items={list}
+        state={list}
         itemId={lendingId}
         estimatedHeight={104}
         renderItem={(lending) => <BookCard lending={lending} />}
@@ -76,7 +75,6 @@ export function BooksScreen() {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         }
-        error={store.error}
         onRetry={() => void _loadBooks()}
         empty={<EmptyState className="books-empty" icon={<IonIcon icon={filter.icon} aria-hidden="true" />} title={filter.empty} />}
       />
