@@ -1,5 +1,6 @@
+import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { decideListState, type ListOptions, type ListState } from './list_state';
+import { decideListState, useListState, type ListOptions, type ListState } from './list_state';
 
 const HELD = ['first', 'second'];
 const NONE: string[] = [];
@@ -7,6 +8,7 @@ const NONE: string[] = [];
 interface Case {
   options: ListOptions;
   isLoading: boolean;
+  opening?: boolean;
   items: string[];
   error?: string;
   shows: ListState<string>;
@@ -23,6 +25,7 @@ describe('decideListState', () => {
     ['plain: a failure leaves the items under a red line', { options: {}, isLoading: false, items: HELD, error: 'Down', shows: items('Down') }],
     ['plain: a failure with nothing held is the error view', { options: {}, isLoading: false, items: NONE, error: 'Down', shows: error }],
     ['plain: nothing held', { options: {}, isLoading: false, items: NONE, shows: empty() }],
+    ['loadsOnOpen: the opening load shows before the store tells of it', { options: { loadsOnOpen: true }, isLoading: false, opening: true, items: HELD, shows: loading }],
     ['firstLoadPending: the first load shows', { options: { firstLoadPending: true }, isLoading: true, items: HELD, shows: loading }],
     ['firstLoadPending: a later load keeps the list', { options: { firstLoadPending: false }, isLoading: true, items: NONE, shows: empty() }],
     ['refreshKeepsItems: a refresh keeps the items held', { options: { refreshKeepsItems: true }, isLoading: true, items: HELD, shows: items() }],
@@ -32,7 +35,26 @@ describe('decideListState', () => {
     ['errorHidesItems: the error view replaces the items', { options: { errorHidesItems: true }, isLoading: false, items: HELD, error: 'Down', shows: error }],
     ['errorAsLine: a red line over the items', { options: { errorAsLine: true }, isLoading: false, items: HELD, error: 'Down', shows: items('Down') }],
     ['errorAsLine: a red line over the empty view', { options: { errorAsLine: true }, isLoading: false, items: NONE, error: 'Down', shows: empty('Down') }],
-  ])('%s', (_name, { options, isLoading, items: held, error: failure, shows }) => {
-    expect(decideListState({ isLoading, items: held, error: failure }, options)).toEqual(shows);
+  ])('%s', (_name, { options, isLoading, opening = false, items: held, error: failure, shows }) => {
+    expect(decideListState({ isLoading, opening, items: held, error: failure }, options)).toEqual(shows);
+  });
+});
+
+describe('useListState', () => {
+  it.each([
+    [{ loadsOnOpen: true }, ['loading', 'loading', 'empty']],
+    [{}, ['empty', 'loading', 'empty']],
+  ])('with %j, from the first frame, through a load the store announces only at its end: %j', (options, views) => {
+    const store = { isLoading: false, version: 7 };
+    const { result, rerender } = renderHook(() => useListState({ store, items: NONE, error: undefined }, options));
+    const seen = [result.current.view];
+    store.isLoading = true;
+    rerender();
+    seen.push(result.current.view);
+    store.isLoading = false;
+    store.version++;
+    rerender();
+    seen.push(result.current.view);
+    expect(seen).toEqual(views);
   });
 });

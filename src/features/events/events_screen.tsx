@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { calendarClearOutline, filter as filterIcon } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { PAST, UPCOMING, type Event } from './event_model';
 import { EventProvider } from './event_provider';
 import { useWatch } from '../../stores/store_registry';
@@ -42,23 +42,19 @@ function EventsView({ asPage }: { asPage: boolean }) {
   const [firstLoad, setFirstLoad] = useState(true);
   // Handlers read the choice of the moment, not that of the render they were made in.
   const current = useRef<{ view: string; typeFilter: string | undefined; firstLoad: boolean }>({ view: UPCOMING, typeFilter: undefined, firstLoad: true });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [filterSheet, setFilterSheet] = useState({ isOpen: false, opening: 0 });
   const [details, setDetails] = useState<{ event?: Event; isOpen: boolean }>({ isOpen: false });
 
   const _loadEvents = useCallback(async () => {
     const { view, typeFilter } = current.current;
-    const loading = store.loadEvents({ type: typeFilter, view });
-    // The store tells only of a load's end; drawing now lets the first load show its placeholder.
-    if (current.current.firstLoad) redraw();
-    await loading;
+    await store.loadEvents({ type: typeFilter, view });
     if (current.current.firstLoad && stillShown()) {
       current.current.firstLoad = false;
       setFirstLoad(false);
     }
   }, [store, stillShown]);
 
-  // Started before the first paint, so the first frame already shows the load, not an empty list.
+  // Started before the first paint, so no earlier load's answer lands between the first frame and this load.
   useLayoutEffect(() => {
     void _loadEvents();
   }, [_loadEvents]);
@@ -83,8 +79,8 @@ function EventsView({ asPage }: { asPage: boolean }) {
     setDetails({ event, isOpen: true });
   }
 
-  // Only the screen's first load shows as loading; later loads keep the list.
-  const list = useListState({ store, items: store.events, error: store.error }, { firstLoadPending: firstLoad });
+  // The store tells only of a load's end: the first frame already shows the first load, later loads keep the list.
+  const list = useListState({ store, items: store.events, error: store.error }, { loadsOnOpen: true, firstLoadPending: firstLoad });
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { book, calendar, cashOutline, chevronForward, helpCircle } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useReducer } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { formatNow } from '../../format/dates';
 import { CURRENT } from '../library/book_model';
 import { UPCOMING } from '../events/event_model';
@@ -27,10 +27,9 @@ export function HomeScreen() {
   const events = useWatch(EventProvider);
   const payments = useWatch(PaymentProvider);
   const navigation = useNavigation();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const _loadData = useLoadData({ auth, assessments, books, events, payments }, redraw);
+  const _loadData = useLoadData({ auth, assessments, books, events, payments });
 
-  // Started before the first paint, so the first frame already shows the sections loading.
+  // Started before the first paint, so no earlier load's answer lands between the first frame and these loads.
   useLayoutEffect(() => {
     void _loadData();
   }, [_loadData]);
@@ -80,7 +79,7 @@ interface HomeStores {
 }
 
 /** `_loadData`: the user first when not known yet, then the four lists at once, awaited together. */
-function useLoadData({ auth, assessments, books, events, payments }: HomeStores, redraw: () => void): () => Promise<void> {
+function useLoadData({ auth, assessments, books, events, payments }: HomeStores): () => Promise<void> {
   const stillShown = useStillShown();
 
   return useCallback(async () => {
@@ -88,14 +87,11 @@ function useLoadData({ auth, assessments, books, events, payments }: HomeStores,
       await auth.loadUser();
       if (!stillShown()) return;
     }
-    const loads = Promise.all([
+    await Promise.all([
       assessments.loadAssessments(),
       books.loadBooks({ status: CURRENT }),
       events.loadEvents({ view: UPCOMING }),
       payments.loadPayments({ status: DEFAULT_BILL_STATUS }),
     ]);
-    // The events store tells only of a load's end: drawing now shows its section loading.
-    redraw();
-    await loads;
-  }, [auth, assessments, books, events, payments, stillShown, redraw]);
+  }, [auth, assessments, books, events, payments, stillShown]);
 }

@@ -51,7 +51,7 @@ interface Preview {
 }
 
 /** A section shows, in this order: its store loading, its error, that it is empty, its first cards. */
-const PREVIEW_OPTIONS: ListOptions = { errorHidesItems: true };
+const PREVIEW_OPTIONS: ListOptions = { loadsOnOpen: true, errorHidesItems: true };
 
 function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
   return {

@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { bookOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { CURRENT, RETURNED, type StudentBook } from './book_model';
 import { BookProvider } from './book_provider';
 import { useWatch } from '../../stores/store_registry';
@@ -31,12 +31,9 @@ export function BooksScreen() {
     await store.loadBooks({ status: selectedRef.current });
   }, [store, stillShown]);
 
-  // Started before the first paint, so the first frame already shows the load, not an empty list;
-  // the store says so before this screen has begun to listen, hence the redraw.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Started before the first paint, so no earlier load's answer lands between the first frame and this load.
   useLayoutEffect(() => {
     void _loadBooks();
-    redraw();
   }, [_loadBooks]);
 
   function _select(status: string) {
@@ -47,7 +44,8 @@ export function BooksScreen() {
   }
 
   const filter = BOOK_FILTERS.find((f) => f.status === selected) ?? BOOK_FILTERS[0];
-  const list = useListState({ store, items: store.books, error: store.error });
+  // The first frame already shows the opening load: the store announces its start before this screen listens.
+  const list = useListState({ store, items: store.books, error: store.error }, { loadsOnOpen: true });
 
   return (
     <>
