@@ -1,16 +1,14 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ErrorLine, ErrorView } from './error_view';
+import type { ListState } from './list_state';
 import { LoadingShimmer } from './loading_shimmer';
 import { VirtualList } from './virtual_list';
 
-/** What a list screen shows; each screen decides it in its own order from its store. */
-export type ListView = 'loading' | 'error' | 'empty' | 'items';
-
 export interface ListScreenProps<T> {
-  view: ListView;
-  items: readonly T[];
-  itemKey: (item: T) => string | number;
+  /** What the list shows, as `useListState` decided it. */
+  state: ListState<T>;
+  itemId: (item: T) => number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Height of a card before it has been measured. */
   estimatedHeight: number;
@@ -24,11 +22,8 @@ export interface ListScreenProps<T> {
   empty: ReactNode;
   /** An empty view that does not scroll cannot be pulled to refresh. */
   emptyRefreshes?: boolean;
-  /** The error view's text (view "error") and its retry. */
-  error?: string;
+  /** The error view's retry. */
   onRetry?: () => void;
-  /** A red line above the items when a later load failed. */
-  errorLine?: string;
   /** Pull-to-refresh; the indicator stays until the promise settles. Absent: no refresher. */
   onRefresh?: () => Promise<unknown>;
   /** Content above the list inside the scrolling area. */
@@ -36,9 +31,9 @@ export interface ListScreenProps<T> {
   contentClassName?: string;
 }
 
-/** The body of a list screen: pull-to-refresh, the loading, error and empty views, and the windowed list. */
+/** The body of a list screen: pull-to-refresh, the loading, error and empty views, the red line, and the windowed list. */
 export function ListScreen<T>(props: ListScreenProps<T>) {
-  const { view, onRefresh, emptyRefreshes = true } = props;
+  const { state, onRefresh, emptyRefreshes = true } = props;
   const content = useRef<HTMLIonContentElement>(null);
   // A list of cards without controls must still scroll from the keyboard.
   useEffect(() => {
@@ -54,7 +49,7 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
   return (
     <IonContent ref={content} className={props.contentClassName}>
       {onRefresh && (
-        <IonRefresher slot="fixed" onIonRefresh={_refresh} disabled={view === 'empty' && !emptyRefreshes}>
+        <IonRefresher slot="fixed" onIonRefresh={_refresh} disabled={state.view === 'empty' && !emptyRefreshes}>
           <IonRefresherContent />
         </IonRefresher>
       )}
@@ -65,24 +60,30 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
 }
 
 function _buildBody<T>(props: ListScreenProps<T>): ReactNode {
-  switch (props.view) {
+  const { state } = props;
+  switch (state.view) {
     case 'loading':
       return props.loading ?? <LoadingShimmer />;
     case 'error':
-      return <ErrorView text={props.error ?? ''} onRetry={props.onRetry} />;
+      return <ErrorView text={state.error} onRetry={props.onRetry} />;
     case 'empty':
-      return props.empty;
+      return (
+        <>
+          {state.errorLine !== undefined && <ErrorLine text={state.errorLine} />}
+          {props.empty}
+        </>
+      );
     case 'items':
       return (
         <>
-          {props.errorLine !== undefined && <ErrorLine text={props.errorLine} />}
+          {state.errorLine !== undefined && <ErrorLine text={state.errorLine} />}
           {props.renderItems ? (
-            props.renderItems(props.items)
+            props.renderItems(state.items)
           ) : (
             <VirtualList
               className={props.listClassName ?? 'card-list'}
-              items={props.items}
-              itemKey={props.itemKey}
+              items={state.items}
+              itemId={props.itemId}
               estimatedHeight={props.estimatedHeight}
               gap={props.gap ?? 12}
               renderItem={props.renderItem}

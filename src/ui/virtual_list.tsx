@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { listKeys } from './list_keys';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  itemKey: (item: T) => string | number;
+  /** The record id a row is keyed by (its place when the id did not read or repeats). */
+  itemId: (item: T) => number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Height assumed for a card not yet measured, until some have been (then their average). */
   estimatedHeight: number;
@@ -22,23 +24,25 @@ interface Range {
  * visible part; the rest of its height is padding worked out from measured
  * (or estimated) card heights.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, gap = 0, overscan = 600, className }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemId, renderItem, estimatedHeight, gap = 0, overscan = 600, className }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | undefined>(undefined);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
 
+  const keys = useMemo(() => listKeys(items, itemId), [items, itemId]);
+
   const layout = useMemo(() => {
     const known = [...heights.values()];
     const fallback = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : estimatedHeight;
-    const size = items.map((item) => heights.get(String(itemKey(item))) ?? fallback);
-    const top: number[] = new Array(items.length);
+    const size = keys.map((key) => heights.get(key) ?? fallback);
+    const top: number[] = new Array(keys.length);
     let y = 0;
-    for (let i = 0; i < items.length; i++) {
+    for (let i = 0; i < keys.length; i++) {
       top[i] = y;
       y += size[i] + gap;
     }
     return { size, top, total: Math.max(0, y - gap) };
-  }, [items, itemKey, estimatedHeight, gap, heights]);
+  }, [keys, estimatedHeight, gap, heights]);
 
   const layoutRef = useRef(layout);
   // Reading the window's height while rendering would force a layout of the page being replaced.
@@ -136,7 +140,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ga
     <div className={className}>
       <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap, paddingTop, paddingBottom }}>
         {shown.map((item, i) => {
-          const key = itemKey(item);
+          const key = keys[first + i];
           return (
             <div key={key} ref={observe} data-virtual-key={key}>
               {renderItem(item, first + i)}

@@ -1,23 +1,15 @@
 import { IonPage } from '@ionic/react';
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../records/json_reader';
-import { useParams } from 'react-router-dom';
 import { assessment } from './assessment_fixtures';
 import { renderScreens } from '../../test/render';
 import { AssessmentCard, _formatDate } from './assessment_card';
 
-function OpenedWith() {
-  const { id } = useParams();
-  return <IonPage>opened {id}</IonPage>;
-}
-
 function showCard(overrides: JsonObject = {}) {
-  const view = renderScreens(
-    { '/list': <IonPage><AssessmentCard assessment={assessment(overrides)} /></IonPage>, '/assessments/:id': <OpenedWith /> },
-    '/list',
-  );
-  return { ...view, card: () => screen.getByTestId('assessment-card') };
+  const onOpen = vi.fn();
+  const view = renderScreens({ '/list': <IonPage><AssessmentCard assessment={assessment(overrides)} onOpen={onOpen} /></IonPage> }, '/list');
+  return { ...view, onOpen, card: () => screen.getByTestId('assessment-card') };
 }
 
 const tone = (element: HTMLElement) => element.style.getPropertyValue('--tone');
@@ -46,11 +38,11 @@ describe('AssessmentCard', () => {
     expect(card().textContent).toContain('View Details →');
   });
 
-  it('opens the detail page of its report', async () => {
-    const { location } = showCard({ id: 42, term: 'Second Term' });
-    fireEvent.click(await screen.findByTestId('assessment-card'));
-    expect(await screen.findByText('opened 42')).toBeInTheDocument();
-    expect(location.current).toBe('/assessments/42');
+  it('asks its screen to open the report when tapped anywhere, and goes nowhere itself', async () => {
+    const { onOpen, location } = showCard({ id: 42, term: 'Second Term' });
+    fireEvent.click(await screen.findByText('Second Term'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(location.current).toBe('/list');
   });
 
   it.each([

@@ -3,8 +3,6 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { formatIsoDateOr } from '../../format/dates';
 import { formatPercent } from '../../format/percent';
 import { attendanceStanding, type Assessment } from './assessment_model';
-import { useNavigation } from '../../navigation/navigation';
-import { ASSESSMENT_PAGES } from './assessment_pages';
 import { COLORS, tintedToneStyle, toneStyle } from '../../theme/colors';
 import './assessment_card.css';
 
@@ -13,9 +11,8 @@ export function _formatDate(text: string): string {
   return formatIsoDateOr(text, 'd/M/yyyy');
 }
 
-/** One termly report: 280 wide in the home screen's row, as wide as its cell in the grid. */
-export function AssessmentCard({ assessment }: { assessment: Assessment }) {
-  const navigation = useNavigation();
+/** One termly report: 280 wide in the home screen's row, as wide as its cell in the grid; a tap opens it. */
+export function AssessmentCard({ assessment, onOpen }: { assessment: Assessment; onOpen: () => void }) {
   const stats = assessment.attendanceStats;
   const standing = stats && attendanceStanding(stats.attendancePercentage);
   return (
@@ -23,7 +20,7 @@ export function AssessmentCard({ assessment }: { assessment: Assessment }) {
       type="button"
       className="assessment-card"
       data-testid="assessment-card"
-      onClick={() => navigation.push(ASSESSMENT_PAGES.assessmentDetail.href(assessment.id))}
+      onClick={onOpen}
     >
       <span className="assessment-card-top">
         <span className="assessment-chip assessment-term tone" style={tintedToneStyle(COLORS.primary)}>

@@ -1,5 +1,7 @@
+import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useParams } from 'react-router-dom';
 import { AssessmentProvider } from './assessment_provider';
 import { createStoreRegistry } from '../../app/stores';
 import { assessmentJson } from './assessment_fixtures';
@@ -11,6 +13,11 @@ import { AssessmentsScreen } from './assessments_screen';
 
 const LIST = studentApi('/assessments');
 const reports = { assessments: [assessmentJson({ id: 1, term: 'Third Term' }), assessmentJson({ id: 2, term: 'Second Term' })] };
+
+function OpenedWith() {
+  const { id } = useParams();
+  return <IonPage>opened {id}</IonPage>;
+}
 
 const show = () => renderScreens({ '/assessments': <AssessmentsScreen /> }, '/assessments');
 const cards = () => screen.queryAllByTestId('assessment-card').map((c) => c.textContent);
@@ -60,6 +67,15 @@ describe('AssessmentsScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0]).toContain('First Term');
     expect(requests).toHaveLength(1);
+  });
+
+  it('opens the detail page of a tapped report', async () => {
+    answer('get', LIST, 200, reports);
+    const { location } = renderScreens({ '/assessments': <AssessmentsScreen />, '/assessments/:id': <OpenedWith /> }, '/assessments');
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('assessment-card')[1]);
+    expect(await screen.findByText('opened 2')).toBeInTheDocument();
+    expect(location.current).toBe('/assessments/2');
   });
 
   it('says so when the student has no reports', async () => {

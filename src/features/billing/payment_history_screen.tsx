@@ -5,10 +5,11 @@ import { DATE_SHORT, formatDayOf } from '../../format/dates';
 import { formatNaira } from '../../format/money';
 import type { Payment } from './payment_model';
 import { PaymentProvider } from './payment_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { COLORS, tintedToneStyle } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import './payments.css';
 
 /** Approval states by the server's exact text; anything else is grey. */
@@ -32,30 +33,26 @@ function paymentDay(paymentDate: string | undefined): string {
   }
 }
 
-const paymentKey = (payment: Payment) => payment.id;
+const paymentId = (payment: Payment) => payment.id;
 
 export function PaymentHistoryScreen() {
   const payments = useWatch(PaymentProvider);
-  const store = useRead(PaymentProvider);
 
-  const _loadHistory = useCallback(() => store.loadPaymentHistory(), [store]);
+  const _loadHistory = useCallback(() => payments.loadPaymentHistory(), [payments]);
 
   useEffect(() => {
     void _loadHistory();
   }, [_loadHistory]);
 
-  const history = payments.paymentHistory;
+  const list = useListState({ store: payments, items: payments.paymentHistory, error: payments.historyError });
 
   return (
     <IonPage>
       <AppBar title="Payment History" back />
       <ListScreen
-        view={payments.isLoading ? 'loading' : history.length > 0 ? 'items' : payments.historyError !== undefined ? 'error' : 'empty'}
-        error={payments.historyError}
-        errorLine={payments.historyError}
+        state={list}
         onRetry={() => void _loadHistory()}
-        items={history}
-        itemKey={paymentKey}
+        itemId={paymentId}
         estimatedHeight={200}
         onRefresh={_loadHistory}
         renderItem={_buildPaymentHistoryCard}

@@ -104,6 +104,18 @@ describe('PaymentsScreen', () => {
     expect(screen.getAllByTestId('bill-card').length).toBeLessThan(15);
   });
 
+  it('lists two bills whose ids do not read, each row with its own bill and no key shared', async () => {
+    const logged = vi.spyOn(console, 'error');
+    showBills([billJson({ id: 'B-7', description: 'School Fees' }), billJson({ id: null, description: 'Uniform', status: 'paid', balance: 0 })]);
+    await waitFor(() => expect(screen.getAllByTestId('bill-card')).toHaveLength(2));
+    const [fees, uniform] = screen.getAllByTestId('bill-card');
+    expect([fees.textContent, uniform.textContent]).toEqual([expect.stringContaining('School Fees'), expect.stringContaining('Uniform')]);
+    expect(within(fees).getByText('Pay Now')).toBeInTheDocument();
+    expect(within(uniform).getByText('Receipt')).toBeInTheDocument();
+    expect(logged.mock.calls.flat().join('\n')).not.toMatch(/same key/);
+    logged.mockRestore();
+  });
+
   it('opens the payment history from the title bar', async () => {
     answer('get', studentApi('/payments/history'), 200, historyAnswer([]));
     const { location } = showBills([]);

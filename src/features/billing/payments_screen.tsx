@@ -5,12 +5,13 @@ import type { Bill } from './payment_model';
 import { BILLING_PAGES } from './billing_pages';
 import { useNavigation } from '../../navigation/navigation';
 import { DEFAULT_BILL_STATUS, PaymentProvider } from './payment_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { BillCard } from './bill_card';
 import { AppBar } from '../../ui/app_bar';
 import { DocumentOptionsSheet } from '../../ui/document_options_sheet';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
 import { PaymentFormSheet } from './payment_form_sheet';
@@ -32,7 +33,7 @@ export function emptyBillsText(status: string): string {
   return `No ${filter.label.toLowerCase()} bills`;
 }
 
-const billKey = (bill: Bill) => bill.id;
+const billId = (bill: Bill) => bill.id;
 
 /** The Payments tab. */
 export function PaymentsScreen() {
@@ -50,7 +51,6 @@ export function PaymentsPage() {
 
 function BillsView({ asPage }: { asPage: boolean }) {
   const payments = useWatch(PaymentProvider);
-  const store = useRead(PaymentProvider);
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState<string>(DEFAULT_BILL_STATUS);
@@ -58,7 +58,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
   const [form, setForm] = useState<{ bill?: Bill; isOpen: boolean; opening: number }>({ isOpen: false, opening: 0 });
   const [receipt, setReceipt] = useState<{ bill?: Bill; isOpen: boolean }>({ isOpen: false });
 
-  const _loadPayments = useCallback(() => store.loadPayments({ status: selectedRef.current }), [store]);
+  const _loadPayments = useCallback(() => payments.loadPayments({ status: selectedRef.current }), [payments]);
 
   useEffect(() => {
     void _loadPayments();
@@ -82,17 +82,10 @@ function BillsView({ asPage }: { asPage: boolean }) {
     navigation.push(BILLING_PAGES.paymentHistory.href());
   }
 
-  const { bills, billsError } = payments;
+  const { bills } = payments;
   const total = payments.totalOutstanding;
   // A list is shown only under the chip it was loaded for; a failed load says so, with a retry.
-  const belongs = payments.billsStatus === selected;
-  const view: ListView = payments.isLoading
-    ? 'loading'
-    : billsError !== undefined && (!belongs || bills.length === 0)
-      ? 'error'
-      : belongs && bills.length > 0
-        ? 'items'
-        : 'empty';
+  const list = useListState({ store: payments, items: bills, error: payments.billsError }, { staleItems: payments.billsStatus !== selected });
 
   return (
     <>
@@ -131,12 +124,9 @@ function BillsView({ asPage }: { asPage: boolean }) {
       </AppBar>
 
       <ListScreen
-        view={view}
-        error={billsError}
-        errorLine={billsError}
+        state={list}
         onRetry={() => void _loadPayments()}
-        items={bills}
-        itemKey={billKey}
+        itemId={billId}
         estimatedHeight={190}
         listClassName="card-list"
         onRefresh={_loadPayments}
@@ -165,7 +155,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
         title="Receipt Options"
         subtitle={receipt.bill && `Bill #: ${receipt.bill.billNumber}`}
         footer="Thank you for your payment!"
-        options={receipt.bill ? receiptOptions(receipt.bill, (id) => store.getPaymentsForBill(id)) : []}
+        options={receipt.bill ? receiptOptions(receipt.bill, (id) => payments.getPaymentsForBill(id)) : []}
         load={loadReceiptDelivery}
         onClose={() => setReceipt((r) => ({ ...r, isOpen: false }))}
         onDidDismiss={() => setReceipt({ isOpen: false })}

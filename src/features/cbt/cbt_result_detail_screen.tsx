@@ -180,18 +180,19 @@ function _buildInfoRow(label: string, value: string) {
   );
 }
 
+// Answers of one attempt may share an id (or all be 0): those are keyed by place.
+const answerId = (answer: CbtAnswer) => answer.id;
+
 function _buildBreakdown(answers: readonly CbtAnswer[]) {
-  // Answers of one attempt may share an id (or all be 0): key them by place instead.
-  const numbered = answers.map((answer, index) => ({ answer, index }));
   return (
     <section className="cbt-box">
       <h3 className="cbt-box-title">Answer Breakdown</h3>
       <VirtualList
-        items={numbered}
-        itemKey={(n) => n.index}
+        items={answers}
+        itemId={answerId}
         estimatedHeight={96}
         gap={12}
-        renderItem={(n) => _buildAnswerCard(n.answer, n.index + 1)}
+        renderItem={(answer, index) => _buildAnswerCard(answer, index + 1)}
       />
     </section>
   );

@@ -6,16 +6,16 @@ import type { CbtAttempt } from './cbt_model';
 import { CBT_PAGES } from './cbt_pages';
 import { useNavigation, usePageReopened } from '../../navigation/navigation';
 import { CbtProvider } from './cbt_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { tintedToneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
-import { ErrorLine } from '../../ui/error_view';
 import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { useStillShown } from '../../ui/still_shown';
 import { CentredProgress, COUNTS, examTitle, percentText, scoreText, verdictOf } from './cbt_display';
 import './cbt.css';
 
-const attemptKey = (attempt: CbtAttempt) => attempt.id;
+const attemptId = (attempt: CbtAttempt) => attempt.id;
 
 /** "N/A" when there is no date or it cannot be read. */
 function _formatDate(text: string | undefined): string {
@@ -24,8 +24,7 @@ function _formatDate(text: string | undefined): string {
 
 /** The student's completed attempts, one card each. */
 export function CbtResultsScreen() {
-  const cbt = useWatch(CbtProvider);
-  const store = useRead(CbtProvider);
+  const store = useWatch(CbtProvider);
   const navigation = useNavigation();
   const stillShown = useStillShown();
   // Only the failure of a dashboard load this screen ran, read as it returns: a detail load's
@@ -51,21 +50,19 @@ export function CbtResultsScreen() {
     _start();
   });
 
-  const attempts = cbt.completedExams;
-  const view = cbt.isLoading && attempts.length === 0 ? 'loading' : attempts.length > 0 ? 'items' : 'empty';
+  // The store's error is not this screen's: only its own dashboard load's failure shows, as a red line.
+  const list = useListState({ store, items: store.completedExams, error: loadError }, { refreshKeepsItems: true, errorAsLine: true });
 
   return (
     <IonPage>
       <AppBar title="Exam Results" back />
       <ListScreen
-        view={view}
-        items={attempts}
-        itemKey={attemptKey}
+        state={list}
+        itemId={attemptId}
         estimatedHeight={196}
         gap={16}
         onRefresh={_loadDashboard}
         loading={<CentredProgress />}
-        before={view !== 'loading' && loadError !== undefined ? <ErrorLine text={loadError} /> : undefined}
         renderItem={(attempt) => _buildResultCard(attempt, () => navigation.push(CBT_PAGES.cbtResultDetail.href(attempt.id)))}
         empty={_buildEmptyState()}
       />

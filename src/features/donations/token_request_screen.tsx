@@ -5,12 +5,14 @@ import { ORGANISATION } from '../../config/organisation';
 import type { TokenRequest } from './token_request_model';
 import { describeFailure } from '../../platform/debug_log';
 import type { PickedImage } from '../../platform/image_picker';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { TokenProvider } from './token_provider';
 import { COLORS, toneStyle } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { listKeys } from '../../ui/list_keys';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { ProofPicker } from '../../ui/proof_picker';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/still_shown';
@@ -43,12 +45,11 @@ const PURPOSE_RULES: Rule[] = [
   { fails: (t) => [...t].length < MIN_PURPOSE_LENGTH, message: 'Please provide a valid purpose (min 5 characters)' },
 ];
 
-const requestKey = (request: TokenRequest) => request.id;
+const requestId = (request: TokenRequest) => request.id;
 
 /** The donations screen: where to transfer, the donation form, and the history with its details. */
 export function TokenRequestScreen() {
-  const tokens = useWatch(TokenProvider);
-  const store = useRead(TokenProvider);
+  const store = useWatch(TokenProvider);
   const snack = useSnack();
   const stillShown = useStillShown();
   const [amount, setAmount] = useState('');
@@ -118,29 +119,28 @@ export function TokenRequestScreen() {
     }
   }
 
-  const _buildCard = (request: TokenRequest) => (
-    <TokenRequestCard key={request.id} request={request} onViewDetails={() => setDetails({ request, isOpen: true })} />
+  const _buildCard = (request: TokenRequest, key?: string) => (
+    <TokenRequestCard key={key} request={request} onViewDetails={() => setDetails({ request, isOpen: true })} />
   );
 
-  const { requests } = tokens;
-  const view: ListView =
-    tokens.isLoading && firstLoadPending ? 'loading' : requests.length > 0 ? 'items' : tokens.error !== undefined ? 'error' : 'empty';
+  // Only the first load shows as loading; later ones leave the history on screen.
+  const list = useListState({ store, items: store.requests, error: store.error }, { firstLoadPending });
 
   return (
     <IonPage>
       <AppBar title="Make a Donation" back />
       <ListScreen
         contentClassName="token-content"
-        view={view}
-        items={requests}
-        itemKey={requestKey}
+        state={list}
+        itemId={requestId}
         estimatedHeight={200}
-        renderItem={_buildCard}
+        renderItem={(request) => _buildCard(request)}
         // Part of the page, not a list that scrolls on its own.
-        renderItems={(items) => <div className="token-history">{items.map(_buildCard)}</div>}
-        error={tokens.error}
+        renderItems={(items) => {
+          const keys = listKeys(items, requestId);
+          return <div className="token-history">{items.map((request, i) => _buildCard(request, keys[i]))}</div>;
+        }}
         onRetry={() => void _loadRequests()}
-        errorLine={tokens.error}
         onRefresh={_loadRequests}
         empty={
           <EmptyState

@@ -1,12 +1,13 @@
 import { IonButton, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { calendarClearOutline, filter as filterIcon } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { PAST, UPCOMING, type Event } from './event_model';
 import { EventProvider } from './event_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { EventCard } from './event_card';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { useStillShown } from '../../ui/still_shown';
 import { EventDetailsSheet } from './event_details_sheet';
 import { EventsFilterSheet } from './events_filter_sheet';
@@ -17,7 +18,7 @@ const VIEWS = [
   { view: PAST, label: 'Past' },
 ] as const;
 
-const eventKey = (event: Event) => event.id;
+const eventId = (event: Event) => event.id;
 
 /** The Events tab. */
 export function EventsScreen() {
@@ -34,31 +35,26 @@ export function EventsPage() {
 }
 
 function EventsView({ asPage }: { asPage: boolean }) {
-  const events = useWatch(EventProvider);
-  const store = useRead(EventProvider);
+  const store = useWatch(EventProvider);
   const stillShown = useStillShown();
   const [view, setView] = useState<string>(UPCOMING);
   const [typeFilter, setTypeFilter] = useState<string>();
   const [firstLoad, setFirstLoad] = useState(true);
   // Handlers read the choice of the moment, not that of the render they were made in.
   const current = useRef<{ view: string; typeFilter: string | undefined; firstLoad: boolean }>({ view: UPCOMING, typeFilter: undefined, firstLoad: true });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [filterSheet, setFilterSheet] = useState({ isOpen: false, opening: 0 });
   const [details, setDetails] = useState<{ event?: Event; isOpen: boolean }>({ isOpen: false });
 
   const _loadEvents = useCallback(async () => {
     const { view, typeFilter } = current.current;
-    const loading = store.loadEvents({ type: typeFilter, view });
-    // The store tells only of a load's end; drawing now lets the first load show its placeholder.
-    if (current.current.firstLoad) redraw();
-    await loading;
+    await store.loadEvents({ type: typeFilter, view });
     if (current.current.firstLoad && stillShown()) {
       current.current.firstLoad = false;
       setFirstLoad(false);
     }
   }, [store, stillShown]);
 
-  // Started before the first paint, so the first frame already shows the load, not an empty list.
+  // Started before the first paint, so no earlier load's answer lands between the first frame and this load.
   useLayoutEffect(() => {
     void _loadEvents();
   }, [_loadEvents]);
@@ -83,10 +79,8 @@ function EventsView({ asPage }: { asPage: boolean }) {
     setDetails({ event, isOpen: true });
   }
 
-  const list = events.events;
-  const error = events.error;
-  const shownView: ListView =
-    events.isLoading && firstLoad ? 'loading' : list.length > 0 ? 'items' : error !== undefined ? 'error' : 'empty';
+  // The store tells only of a load's end: the first frame already shows the first load, later loads keep the list.
+  const list = useListState({ store, items: store.events, error: store.error }, { loadsOnOpen: true, firstLoadPending: firstLoad });
 
   return (
     <>
@@ -109,16 +103,13 @@ function EventsView({ asPage }: { asPage: boolean }) {
       </AppBar>
 
       <ListScreen
-        view={shownView}
-        items={list}
-        itemKey={eventKey}
+        state={list}
+        itemId={eventId}
         estimatedHeight={90}
         renderItem={(event) => <EventCard event={event} onTap={() => _showEventDetails(event)} />}
         onRefresh={_loadEvents}
         emptyRefreshes={false}
-        error={error}
         onRetry={() => void _loadEvents()}
-        errorLine={error}
         empty={
           <EmptyState
             className="events-empty"

@@ -60,6 +60,7 @@ async function showHome({ user = userJson as JsonObject | null } = {}) {
         </IonPage>
       ),
       '/assessments': <Page title="All Assessments page" />,
+      '/assessments/:id': <Page title="Report page" />,
       '/events': <Page title="Events page" />,
       '/payments': <PaymentsPage />,
       '/cbt/results': <Page title="Exam Results page" />,
@@ -138,6 +139,15 @@ describe('HomeScreen', () => {
     fireEvent.click(within(section(title)).getByRole('button', { name: 'View All' }));
     expect(await screen.findByText(page, { selector: 'h2, ion-title' })).toBeInTheDocument();
     expect(location.current).toBe(path);
+  });
+
+  it('opens a report from its card in the strip', async () => {
+    school();
+    const { location } = await showHome();
+    await waitFor(() => expect(cardsIn('Recent Assessments', 'assessment-card')).toHaveLength(3));
+    fireEvent.click(cardsIn('Recent Assessments', 'assessment-card')[1]);
+    expect(await screen.findByText('Report page')).toBeInTheDocument();
+    expect(location.current).toBe('/assessments/2');
   });
 
   it('says what is empty, shows zero figures, and opens the CBT results from its card', async () => {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { book, calendar, cashOutline, chevronForward, helpCircle } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useReducer } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { formatNow } from '../../format/dates';
 import { useNavigation, usePageShownAgain } from '../../navigation/navigation';
 import { AssessmentProvider } from '../assessments';
@@ -9,7 +9,7 @@ import { DEFAULT_BILL_STATUS, PaymentProvider } from '../billing';
 import { CBT_PAGES } from '../cbt';
 import { EventProvider, UPCOMING } from '../events';
 import { BookProvider, CURRENT } from '../library';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
@@ -26,10 +26,9 @@ export function HomeScreen() {
   const events = useWatch(EventProvider);
   const payments = useWatch(PaymentProvider);
   const navigation = useNavigation();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const _loadData = useLoadData(redraw);
+  const _loadData = useLoadData({ auth, assessments, books, events, payments });
 
-  // Started before the first paint, so the first frame already shows the sections loading.
+  // Started before the first paint, so no earlier load's answer lands between the first frame and these loads.
   useLayoutEffect(() => {
     void _loadData();
   }, [_loadData]);
@@ -70,13 +69,16 @@ export function HomeScreen() {
   );
 }
 
+interface HomeStores {
+  auth: AuthProvider;
+  assessments: AssessmentProvider;
+  books: BookProvider;
+  events: EventProvider;
+  payments: PaymentProvider;
+}
+
 /** `_loadData`: the user first when not known yet, then the four lists at once, awaited together. */
-function useLoadData(redraw: () => void): () => Promise<void> {
-  const auth = useRead(AuthProvider);
-  const assessments = useRead(AssessmentProvider);
-  const books = useRead(BookProvider);
-  const events = useRead(EventProvider);
-  const payments = useRead(PaymentProvider);
+function useLoadData({ auth, assessments, books, events, payments }: HomeStores): () => Promise<void> {
   const stillShown = useStillShown();
 
   return useCallback(async () => {
@@ -84,14 +86,11 @@ function useLoadData(redraw: () => void): () => Promise<void> {
       await auth.loadUser();
       if (!stillShown()) return;
     }
-    const loads = Promise.all([
+    await Promise.all([
       assessments.loadAssessments(),
       books.loadBooks({ status: CURRENT }),
       events.loadEvents({ view: UPCOMING }),
       payments.loadPayments({ status: DEFAULT_BILL_STATUS }),
     ]);
-    // The events store tells only of a load's end: drawing now shows its section loading.
-    redraw();
-    await loads;
-  }, [auth, assessments, books, events, payments, stillShown, redraw]);
+  }, [auth, assessments, books, events, payments, stillShown]);
 }

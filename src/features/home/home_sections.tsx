@@ -1,12 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { useNavigation } from '../../navigation/navigation';
+import { useNavigation, type Navigation } from '../../navigation/navigation';
 import { ASSESSMENT_PAGES, AssessmentCard, type AssessmentProvider } from '../assessments';
 import { BILLING_PAGES, BillCard, type PaymentProvider } from '../billing';
 import { EVENT_PAGES, EventCard, type EventProvider } from '../events';
 import type { Store } from '../../stores/store';
 import { ErrorLine } from '../../ui/error_view';
+import { listKeys } from '../../ui/list_keys';
+import { useListState, type ListOptions, type ListSource, type ListState } from '../../ui/list_state';
 
 /** The stores the previews read, as the home screen watches them. */
 export interface PreviewStores {
@@ -24,43 +26,46 @@ interface PreviewRow<S extends Store, T> {
   error(store: S): string | undefined;
   errorPrefix: string;
   emptyText: string;
-  card(item: T): ReactNode;
-  itemKey(item: T): string | number;
+  card(item: T, navigation: Navigation): ReactNode;
+  itemId(item: T): number;
   /** One sideways strip rather than a column. */
   strip: boolean;
   viewAll: string;
 }
 
-type PreviewContent =
-  | { view: 'loading' }
-  | { view: 'error'; text: string }
-  | { view: 'empty' }
-  | { view: 'cards'; cards: { key: string; card: ReactNode }[] };
+interface PreviewCard {
+  key: string;
+  card: ReactNode;
+}
 
 interface Preview {
   title: string;
   emptyText: string;
   strip: boolean;
   viewAll: string;
-  content(stores: PreviewStores): PreviewContent;
+  /** The section's store, its first cards and its failure worded with the section's prefix. */
+  source(stores: PreviewStores, navigation: Navigation): ListSource<PreviewCard>;
 }
 
-/** A row of the table, with what its section shows decided in one order: loading, error, empty, the first cards. */
+/** A section shows, in this order: its store loading, its error, that it is empty, its first cards. */
+const PREVIEW_OPTIONS: ListOptions = { loadsOnOpen: true, errorHidesItems: true };
+
 function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
   return {
     title: row.title,
     emptyText: row.emptyText,
     strip: row.strip,
     viewAll: row.viewAll,
-    content(stores) {
+    source(stores, navigation) {
       const store = row.store(stores);
-      if (store.isLoading) return { view: 'loading' };
+      const first = row.list(store).slice(0, PREVIEW_LENGTH);
+      const keys = listKeys(first, row.itemId);
       const error = row.error(store);
-      if (error !== undefined) return { view: 'error', text: row.errorPrefix + error };
-      const list = row.list(store);
-      if (list.length === 0) return { view: 'empty' };
-      // An unreadable id reads as 0, so two records may share one: the position keeps keys apart.
-      return { view: 'cards', cards: list.slice(0, PREVIEW_LENGTH).map((item, i) => ({ key: `${row.itemKey(item)}-${i}`, card: row.card(item) })) };
+      return {
+        store,
+        items: first.map((item, i) => ({ key: keys[i], card: row.card(item, navigation) })),
+        error: error === undefined ? undefined : row.errorPrefix + error,
+      };
     },
   };
 }
@@ -73,8 +78,10 @@ const PREVIEWS: readonly Preview[] = [
     error: (store) => store.error,
     errorPrefix: 'Error loading assessments: ',
     emptyText: 'No assessments available',
-    card: (assessment) => <AssessmentCard assessment={assessment} />,
-    itemKey: (assessment) => assessment.id,
+    card: (assessment, navigation) => (
+      <AssessmentCard assessment={assessment} onOpen={() => navigation.push(ASSESSMENT_PAGES.assessmentDetail.href(assessment.id))} />
+    ),
+    itemId: (assessment) => assessment.id,
     strip: true,
     viewAll: ASSESSMENT_PAGES.assessments.href(),
   }),
@@ -87,7 +94,7 @@ const PREVIEWS: readonly Preview[] = [
     emptyText: 'No upcoming events',
     // No tap action here: the events page is where an event opens.
     card: (event) => <EventCard event={event} />,
-    itemKey: (event) => event.id,
+    itemId: (event) => event.id,
     strip: false,
     viewAll: EVENT_PAGES.events.href(),
   }),
@@ -100,7 +107,7 @@ const PREVIEWS: readonly Preview[] = [
     errorPrefix: 'Error loading bills: ',
     emptyText: 'No pending bills',
     card: (bill) => <BillCard bill={bill} />,
-    itemKey: (bill) => bill.id,
+    itemId: (bill) => bill.id,
     strip: false,
     viewAll: BILLING_PAGES.payments.href(),
   }),
@@ -114,6 +121,7 @@ export function HomePreviews({ stores }: { stores: PreviewStores }) {
 function PreviewSection({ section, stores }: { section: Preview; stores: PreviewStores }) {
   const navigation = useNavigation();
   const titleId = useId();
+  const content = useListState(section.source(stores, navigation), PREVIEW_OPTIONS);
   return (
     <section className="home-section">
       <div className="home-section-head">
@@ -125,12 +133,12 @@ function PreviewSection({ section, stores }: { section: Preview; stores: Preview
           <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       </div>
-      {_buildContent(section, section.content(stores), titleId)}
+      {_buildContent(section, content, titleId)}
     </section>
   );
 }
 
-function _buildContent(section: Preview, content: PreviewContent, titleId: string): ReactNode {
+function _buildContent(section: Preview, content: ListState<PreviewCard>, titleId: string): ReactNode {
   switch (content.view) {
     case 'loading':
       return (
@@ -139,21 +147,21 @@ function _buildContent(section: Preview, content: PreviewContent, titleId: strin
         </div>
       );
     case 'error':
-      return <ErrorLine text={content.text} />;
+      return <ErrorLine text={content.error} />;
     case 'empty':
       return <p className="home-section-empty">{section.emptyText}</p>;
-    case 'cards':
+    case 'items':
       return section.strip ? (
         // Focusable, so the keyboard scrolls it as a finger does.
         <div className="home-strip" role="region" aria-labelledby={titleId} tabIndex={0}>
-          {content.cards.map(({ key, card }) => (
+          {content.items.map(({ key, card }) => (
             <div className="home-strip-item" key={key}>
               {card}
             </div>
           ))}
         </div>
       ) : (
-        <div className="home-column">{content.cards.map(({ key, card }) => <div key={key}>{card}</div>)}</div>
+        <div className="home-column">{content.items.map(({ key, card }) => <div key={key}>{card}</div>)}</div>
       );
   }
 }

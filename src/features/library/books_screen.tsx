@@ -1,12 +1,13 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { bookOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { CURRENT, RETURNED, type StudentBook } from './book_model';
 import { BookProvider } from './book_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { BookCard } from './book_card';
-import { EmptyState, ListScreen, type ListView } from '../../ui/list_screen';
+import { EmptyState, ListScreen } from '../../ui/list_screen';
+import { useListState } from '../../ui/list_state';
 import { useStillShown } from '../../ui/still_shown';
 import './books.css';
 
@@ -16,12 +17,11 @@ export const BOOK_FILTERS = [
   { status: RETURNED, label: 'Previous Used', empty: 'No previously used books', icon: timeOutline },
 ] as const;
 
-const lendingKey = (lending: StudentBook) => lending.id;
+const lendingId = (lending: StudentBook) => lending.id;
 
 /** The Books tab: the lendings of the chosen segment. */
 export function BooksScreen() {
-  const books = useWatch(BookProvider);
-  const store = useRead(BookProvider);
+  const store = useWatch(BookProvider);
   const stillShown = useStillShown();
   const [selected, setSelected] = useState<string>(CURRENT);
   const selectedRef = useRef<string>(CURRENT);
@@ -31,12 +31,9 @@ export function BooksScreen() {
     await store.loadBooks({ status: selectedRef.current });
   }, [store, stillShown]);
 
-  // Started before the first paint, so the first frame already shows the load, not an empty list;
-  // the store says so before this screen has begun to listen, hence the redraw.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Started before the first paint, so no earlier load's answer lands between the first frame and this load.
   useLayoutEffect(() => {
     void _loadBooks();
-    redraw();
   }, [_loadBooks]);
 
   function _select(status: string) {
@@ -47,8 +44,8 @@ export function BooksScreen() {
   }
 
   const filter = BOOK_FILTERS.find((f) => f.status === selected) ?? BOOK_FILTERS[0];
-  const list = books.books;
-  const shownView: ListView = books.isLoading ? 'loading' : list.length > 0 ? 'items' : books.error !== undefined ? 'error' : 'empty';
+  // The first frame already shows the opening load: the store announces its start before this screen listens.
+  const list = useListState({ store, items: store.books, error: store.error }, { loadsOnOpen: true });
 
   return (
     <>
@@ -65,9 +62,8 @@ export function BooksScreen() {
       </AppBar>
 
       <ListScreen
-        view={shownView}
-        items={list}
-        itemKey={lendingKey}
+        state={list}
+        itemId={lendingId}
         estimatedHeight={104}
         renderItem={(lending) => <BookCard lending={lending} />}
         onRefresh={_loadBooks}
@@ -77,7 +73,6 @@ export function BooksScreen() {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         }
-        error={books.error}
         onRetry={() => void _loadBooks()}
         empty={<EmptyState className="books-empty" icon={<IonIcon icon={filter.icon} aria-hidden="true" />} title={filter.empty} />}
       />

@@ -9,7 +9,7 @@ import { debugLog, describeFailure } from '../../platform/debug_log';
 import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
 import { AuthProvider, useSignOut, type User } from '../auth';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
@@ -42,7 +42,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The Profile tab: who is signed in, the details kept in memory, the password, donations and sign-out. */
 export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
-  const authStore = useRead(AuthProvider);
   const signOut = useSignOut();
   const navigation = useNavigation();
   const snack = useSnack();
@@ -51,7 +50,7 @@ export function ProfileScreen() {
   const [showPasswordForm, setShowPasswordForm] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
   // Filled once from the signed-in user; later changes of the store do not overwrite what is typed.
-  const [texts, setTexts] = useState(() => _loadUserData(authStore.user));
+  const [texts, setTexts] = useState(() => _loadUserData(auth.user));
   const [nameError, setNameError] = useState<string>();
   const [picked, setPicked] = useState<string>();
   const [askLogout, setAskLogout] = useState(false);
@@ -69,7 +68,7 @@ export function ProfileScreen() {
     setIsSaving(true);
     try {
       await wait(SAVE_DELAY_MS);
-      await authStore.updateUser(texts.name, texts.phoneNumber, texts.address);
+      await auth.updateUser(texts.name, texts.phoneNumber, texts.address);
       if (!stillShown()) return;
       snack('Profile updated successfully', 'green', 4000);
       setIsEditing(false);
@@ -84,14 +83,14 @@ export function ProfileScreen() {
   async function _changePassword(currentPassword: string, newPassword: string) {
     setIsSaving(true);
     // Without a token the server can only refuse, which would read as a wrong password.
-    if (!(await authStore.hasStoredToken())) {
+    if (!(await auth.hasStoredToken())) {
       setIsSaving(false);
       if (stillShown()) snack('User session expired. Please login again.', 'red', 4000);
       await _signOut();
       return;
     }
     try {
-      await authStore.changePassword(currentPassword, newPassword);
+      await auth.changePassword(currentPassword, newPassword);
       if (!stillShown()) return;
       snack('Password changed successfully', 'green', 4000);
       setShowPasswordForm(false);
