@@ -28,7 +28,7 @@ export const PALETTE: Readonly<Record<string, string>> = {
 };
 
 /** The CSS variable holding a palette colour: `paletteVariable('greyText')` is "--color-grey-text". */
-export const paletteVariable = (name: string) => `--color-${cssName(name)}`;
+const paletteVariable = (name: string) => `--color-${cssName(name)}`;
 
 /** The declarations of the palette's variables, for a :root rule. */
 export function paletteDeclarations(): string {
