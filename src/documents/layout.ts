@@ -2,6 +2,7 @@
 // position; a Flow stacks them down the page and opens a new page when one does not fit.
 import { jsPDF } from 'jspdf';
 import { autoTable, type CellDef, type Styles } from 'jspdf-autotable';
+import { DOCUMENT_COLORS } from './palette';
 import { cleanPdfText } from './text_clean';
 
 export const A4 = { width: 595.28, height: 841.89 } as const;
@@ -18,7 +19,7 @@ export interface TextStyle {
   lineHeight?: number;
 }
 
-const BLACK = '#000000';
+const BLACK = DOCUMENT_COLORS.black;
 // jsPDF's own line-height factor; autoTable's text placement is only right with it.
 const LINE_HEIGHT = 1.15;
 // Helvetica's ascender and descender, as fractions of the font size.

@@ -32,6 +32,25 @@ export const COLORS = {
 /** The page behind the cards. */
 export const PAGE_BACKGROUND = '#F7F8FC';
 
+/**
+ * The colours screens and documents share beside the system's own: black, the dark text, lines,
+ * light bands and fills, and the few shades of one place (the form error, the donation bank box).
+ * Unlike COLORS they take no other shade under increased contrast: the texts among them pass
+ * already.
+ */
+export const SHADES = {
+  black: '#000000',
+  text: '#212121',
+  snack: '#323232',
+  border: '#E0E0E0',
+  divider: '#EEEEEE',
+  band: '#F5F5F5',
+  page: PAGE_BACKGROUND,
+  faint: '#FAFAFA',
+  fieldError: '#D32F2F',
+  paleBlue: '#90CAF9',
+} as const;
+
 export type ColorName = keyof typeof COLORS;
 
 /** The colours a snack message can take. */
@@ -80,7 +99,7 @@ export function blendOver(hex: string, opacity: number, base: string = COLORS.wh
  */
 export const TEXT_SURFACES: readonly string[] = [
   PAGE_BACKGROUND,
-  '#F5F5F5',
+  SHADES.band,
   ...[COLORS.green, COLORS.red, COLORS.blue].map((hex) => blendOver(hex, 0.05, PAGE_BACKGROUND)),
 ];
 

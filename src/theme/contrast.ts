@@ -3,9 +3,8 @@
 // colour itself, or under prefers-contrast: more its passing shade: a tone against the darkest
 // surface shared texts sit on (so on the page, the grey bands, tinted cards and white), a fill
 // against white. Texts coloured per record use the `tone` class with toneStyle().
-import { blendOver, COLORS, DARKEST_TEXT_SURFACE, passingShade } from './colors';
-
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+import { blendOver, COLORS, DARKEST_TEXT_SURFACE, passingShade, SHADES } from './colors';
+import { channelsOf, cssName, paletteDeclarations } from './palette';
 
 const ENTRIES = Object.entries(COLORS);
 
@@ -15,18 +14,16 @@ const shade = (hex: string, against: string) => (hex === COLORS.white ? hex : pa
 /** Ionic's own colours that the theme sets; under more contrast they take their fill shade. */
 const IONIC_COLORS = { secondary: COLORS.secondary, success: COLORS.green, danger: COLORS.red, warning: COLORS.orange } as const;
 
-function rgbOf(hex: string): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
-}
-
-/** The variables alone, by default and under increased contrast: index.html needs them for its first paint. */
+/**
+ * The variables alone, the palette's and the tones by default and under increased contrast:
+ * index.html needs them for its first paint.
+ */
 export function contrastVariables(): string {
-  const plain = ENTRIES.map(([name, hex]) => `--tone-${kebab(name)}:${hex};--fill-${kebab(name)}:${hex};`).join('');
+  const plain = ENTRIES.map(([name, hex]) => `--tone-${cssName(name)}:${hex};--fill-${cssName(name)}:${hex};`).join('');
   const strong = ENTRIES.map(
-    ([name, hex]) => `--tone-${kebab(name)}:${shade(hex, DARKEST_TEXT_SURFACE)};--fill-${kebab(name)}:${shade(hex, COLORS.white)};`,
+    ([name, hex]) => `--tone-${cssName(name)}:${shade(hex, DARKEST_TEXT_SURFACE)};--fill-${cssName(name)}:${shade(hex, COLORS.white)};`,
   ).join('');
-  return `:root{${plain}}@media (prefers-contrast: more){:root{${strong}}}`;
+  return `:root{${paletteDeclarations()}${plain}}@media (prefers-contrast: more){:root{${strong}}}`;
 }
 
 /** The stylesheet of the tones: the variables, the `tone` class and Ionic's colours under increased contrast. */
@@ -35,7 +32,7 @@ export function contrastStyleSheet(): string {
     .map(([name, hex]) => {
       // Ionic's shade is the colour under 12 % black; its lighter tint would no longer pass.
       const fill = passingShade(hex, COLORS.white);
-      return `--ion-color-${name}:${fill};--ion-color-${name}-rgb:${rgbOf(fill)};--ion-color-${name}-shade:${blendOver('#000000', 0.12, fill)};--ion-color-${name}-tint:${fill};`;
+      return `--ion-color-${name}:${fill};--ion-color-${name}-rgb:${channelsOf(fill)};--ion-color-${name}-shade:${blendOver(SHADES.black, 0.12, fill)};--ion-color-${name}-tint:${fill};`;
     })
     .join('');
   return (
@@ -46,8 +43,8 @@ export function contrastStyleSheet(): string {
 }
 
 /**
- * Adds the tones to the document once, after every stylesheet (a constructed sheet, so no inline
- * style element is needed), so a tone wins over a class of the same weight.
+ * Adds the palette and the tones to the document once, after every stylesheet (a constructed
+ * sheet, so no inline style element is needed), so a tone wins over a class of the same weight.
  */
 export function installContrastStyles(doc: Document = document): void {
   const css = contrastStyleSheet();

@@ -29,6 +29,7 @@ import {
   stack,
   text,
 } from '../../documents/layout';
+import { DOCUMENT_COLORS as C } from '../../documents/palette';
 
 export interface ReportSheetInputs {
   /** The logo picture; empty bytes leave the name alone in the letterhead. */
@@ -36,24 +37,6 @@ export interface ReportSheetInputs {
   now: Date;
 }
 
-const C = {
-  navy: '#0D47A1',
-  term: '#1976D2',
-  heading: '#1565C0',
-  label: '#757575',
-  stamp: '#9E9E9E',
-  rule: '#BDBDBD',
-  border: '#E0E0E0',
-  lightBlue: '#E3F2FD',
-  tableHead: '#F5F5F5',
-  white: '#FFFFFF',
-  green: '#4CAF50',
-  red: '#F44336',
-  blue: '#2196F3',
-  skyBlue: '#03A9F4',
-  orange: '#FF9800',
-  grey: '#9E9E9E',
-} as const;
 
 const MARGIN = 24;
 const SECTION_GAP = 20;
@@ -181,7 +164,7 @@ function letterhead(term: string, logo: Uint8Array, now: Date): Block {
     gap(2),
     grey(`Generated on: ${formatNow(now, DATE_LONG)}`, { color: C.stamp }),
     gap(12),
-    rule(2, C.rule),
+    rule(2, C.signature),
   ]);
 }
 
@@ -288,5 +271,5 @@ function teachersComment(comment: string): Block {
 }
 
 function _buildSignatureColumn(caption: string): Block {
-  return signatureColumn(caption, { space: 40, lineLength: 150, lineColor: C.rule, caption: { size: 9, weight: 'bold' } });
+  return signatureColumn(caption, { space: 40, lineLength: 150, lineColor: C.signature, caption: { size: 9, weight: 'bold' } });
 }

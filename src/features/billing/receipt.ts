@@ -23,6 +23,7 @@ import {
   text,
 } from '../../documents/layout';
 import { ORGANISATION, ORGANISATION_PHONES } from '../../config/organisation';
+import { DOCUMENT_COLORS as C } from '../../documents/palette';
 
 export interface ReceiptInputs {
   /** The logo picture; empty bytes draw the initials disc instead. */
@@ -30,23 +31,6 @@ export interface ReceiptInputs {
   now: Date;
 }
 
-const C = {
-  navy: '#0D47A1',
-  label: '#757575',
-  stamp: '#9E9E9E',
-  rule: '#E0E0E0',
-  signature: '#BDBDBD',
-  tableHead: '#F5F5F5',
-  outstandingFill: '#FAFAFA',
-  owed: '#E53935',
-  settled: '#43A047',
-  pending: '#FBC02D',
-  notesFill: '#FFFDE7',
-  notesBorder: '#FFF59D',
-  notesHeading: '#F9A825',
-  notesText: '#FBC02D',
-  white: '#FFFFFF',
-} as const;
 
 const PAGE_MARGIN = 21.6;
 const SECTION_GAP = 16;
@@ -75,7 +59,7 @@ function receiptNumberOf(bill: Bill, payments: readonly Payment[]): string {
 export function _generateWebStyleReceipt(bill: Bill, payments: readonly Payment[], { logo, now }: ReceiptInputs): jsPDF {
   // Rows first: an unreadable payment date fails the build before anything is drawn.
   const rows = payments.map(paymentRow);
-  const flow = new Flow(newA4Document(), { margin: PAGE_MARGIN, frame: { width: 1, color: '#000000', padding: 24 } });
+  const flow = new Flow(newA4Document(), { margin: PAGE_MARGIN, frame: { width: 1, color: C.black, padding: 24 } });
 
   flow.add(letterhead(logo));
   flow.space(SECTION_GAP);
@@ -96,7 +80,7 @@ export function _generateWebStyleReceipt(bill: Bill, payments: readonly Payment[
       fontSize: 9,
       padding: 6,
       lineWidth: 0.5,
-      lineColor: '#000000',
+      lineColor: C.black,
       headFill: C.tableHead,
     });
   }
@@ -130,7 +114,7 @@ function letterhead(logo: Uint8Array): Block {
     gap(8),
     text('OFFICIAL FEE RECEIPT', { size: 14, weight: 'bold' }, 'center'),
     gap(SECTION_GAP),
-    rule(1, C.rule),
+    rule(1, C.border),
   ]);
 }
 
@@ -153,7 +137,7 @@ function identifiers(bill: Bill, payments: readonly Payment[], now: Date): Block
   ]);
 }
 
-function _buildSummaryRow(label: string, value: string, { isBold = false, textColor = '#000000' } = {}): Block {
+function _buildSummaryRow(label: string, value: string, { isBold = false, textColor = C.black } = {}): Block {
   return spread(
     text(label, { size: 9, color: C.label }),
     text(value, { size: 9, weight: isBold ? 'bold' : 'normal', color: textColor }, 'right'),
@@ -161,9 +145,9 @@ function _buildSummaryRow(label: string, value: string, { isBold = false, textCo
 }
 
 function summaryBox(title: string, rows: Block[]): Block {
-  return box(stack([text(title, { size: 11, weight: 'bold' }), gap(8), rule(1, C.rule), gap(4), ...rows]), {
+  return box(stack([text(title, { size: 11, weight: 'bold' }), gap(8), rule(1, C.border), gap(4), ...rows]), {
     padding: 12,
-    border: { width: 1, color: C.rule },
+    border: { width: 1, color: C.border },
     radius: 4,
   });
 }
@@ -209,7 +193,7 @@ function outstanding(bill: Bill): Block {
       text('Outstanding Balance:', { size: 11, weight: 'bold' }),
       text(money(bill.balance), { size: 14, weight: 'bold', color: balanceColor(bill) }, 'right'),
     ),
-    { padding: 12, border: { width: 1, color: C.rule }, fill: C.outstandingFill, radius: 4 },
+    { padding: 12, border: { width: 1, color: C.border }, fill: C.outstandingFill, radius: 4 },
   );
 }
 
@@ -219,7 +203,7 @@ function _buildSignatureColumn(caption: string): Block {
 
 function signatures(): Block {
   return stack([
-    rule(1, C.rule),
+    rule(1, C.border),
     gap(12),
     spreadEvenly(["Student's Signature", "Cashier's Signature", 'School Stamp'].map(_buildSignatureColumn)),
   ]);
@@ -227,7 +211,7 @@ function signatures(): Block {
 
 function footer(now: Date): Block {
   return stack([
-    rule(1, C.rule),
+    rule(1, C.border),
     gap(12),
     text('This is an official computer-generated receipt. No signature is required.', { size: 8, weight: 'italic', color: C.label }, 'center'),
     gap(4),

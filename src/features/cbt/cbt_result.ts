@@ -18,26 +18,17 @@ import {
   stack,
   text,
 } from '../../documents/layout';
+import { DOCUMENT_COLORS as C } from '../../documents/palette';
 
 export interface ResultInputs {
   /** The logo picture; empty bytes leave it out. */
   logo: Uint8Array;
 }
 
-const C = {
-  organisation: '#0D47A1',
-  section: '#1565C0',
-  line: '#E0E0E0',
-  tableHead: '#F5F5F5',
-  white: '#FFFFFF',
-  correct: '#4CAF50',
-  wrong: '#F44336',
-  skipped: '#9E9E9E',
-} as const;
 
 const VERDICTS = {
-  passed: { label: 'PASSED', fill: '#E8F5E9', border: '#81C784', text: '#2E7D32' },
-  failed: { label: 'FAILED', fill: '#FFEBEE', border: '#E57373', text: '#C62828' },
+  passed: { label: 'PASSED', fill: C.passedFill, border: C.passedBorder, text: C.passedText },
+  failed: { label: 'FAILED', fill: C.failedFill, border: C.failedBorder, text: C.failedText },
 } as const;
 
 const RESULT_TEXTS: Record<AnswerKind, string> = { essay: 'Pending', correct: 'Correct', wrong: 'Wrong' };
@@ -64,7 +55,7 @@ export function _generateResultPdf(attempt: CbtAttempt, { logo }: ResultInputs):
         _buildPdfInfoRow('Type:', exam?.type.toUpperCase() ?? 'N/A'),
         _buildPdfInfoRow('Completed:', formatIsoDateOr(attempt.completedAt, COMPLETED_PATTERN, 'N/A')),
       ]),
-      { padding: 12, border: { width: 1, color: C.line }, radius: 8 },
+      { padding: 12, border: { width: 1, color: C.border }, radius: 8 },
     ),
   );
   flow.space(SECTION_GAP);
@@ -82,9 +73,9 @@ export function _generateResultPdf(attempt: CbtAttempt, { logo }: ResultInputs):
   flow.space(SECTION_GAP);
   flow.add(
     spreadEvenly([
-      _buildPdfStatBox('Correct', attempt.correctCount ?? 0, C.correct),
-      _buildPdfStatBox('Wrong', attempt.wrongCount ?? 0, C.wrong),
-      _buildPdfStatBox('Skipped', attempt.unansweredCount ?? 0, C.skipped),
+      _buildPdfStatBox('Correct', attempt.correctCount ?? 0, C.green),
+      _buildPdfStatBox('Wrong', attempt.wrongCount ?? 0, C.red),
+      _buildPdfStatBox('Skipped', attempt.unansweredCount ?? 0, C.grey),
     ]),
   );
   flow.space(SECTION_GAP);
@@ -103,7 +94,7 @@ export function _generateResultPdf(attempt: CbtAttempt, { logo }: ResultInputs):
       body: answers.map(answerRow),
       ...TABLE,
       lineWidth: 1,
-      lineColor: C.line,
+      lineColor: C.border,
       headFill: C.tableHead,
     });
   }
@@ -111,7 +102,7 @@ export function _generateResultPdf(attempt: CbtAttempt, { logo }: ResultInputs):
 }
 
 function header(logo: Uint8Array): Block {
-  const name = text(ORGANISATION.name, { size: 24, weight: 'bold', color: C.organisation });
+  const name = text(ORGANISATION.name, { size: 24, weight: 'bold', color: C.navy });
   return stack([
     inlineRow([...(logo.length > 0 ? [circleImage(logo, 50)] : []), gap(12), name]),
     gap(4),
@@ -120,7 +111,7 @@ function header(logo: Uint8Array): Block {
 }
 
 function sectionTitle(title: string): Block {
-  return text(title, { size: 12, weight: 'bold', color: C.section });
+  return text(title, { size: 12, weight: 'bold', color: C.heading });
 }
 
 function _buildPdfInfoRow(label: string, value: string): Block {
