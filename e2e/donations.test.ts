@@ -124,10 +124,14 @@ describe('a server that misbehaves on the donations screen', () => {
     expect(await formValues(page)).toEqual(['1000', 'Library books']);
 
     await lift();
-    await shown(page).getByRole('button', { name: 'Retry' }).click();
-    // A 401 has signed the phone out, so the school keeps refusing until the next sign-in.
-    if (fault === 'unauthorized') await expect.poll(() => shown(page).getByText(listed).count()).toBe(1);
-    else await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    if (fault === 'unauthorized') {
+      // A 401 has signed the phone out: retrying cannot succeed, signing in again can.
+      await shown(page).getByRole('button', { name: 'Sign in again' }).click();
+      await page.locator('[data-testid=email] input').waitFor();
+    } else {
+      await shown(page).getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    }
     expect(problems).toEqual([]);
     await context.close();
   });

@@ -81,7 +81,7 @@ export function AssessmentDetailScreen() {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         )}
-        {state.status === 'failed' && <ErrorView text={state.error} onRetry={() => navigation.back()} retryLabel="Go Back" />}
+        {state.status === 'failed' && <ErrorView text={state.error} onRetry={() => navigation.back()} retryLabel="Go Back" leaves />}
         {state.status === 'shown' && (
           // The fade is counted from the screen's opening, as the cards' slide-in is.
           <div className="assessment-detail" style={{ animationDelay: `${-state.sinceOpeningMs}ms` } as CSSProperties}>
