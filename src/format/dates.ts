@@ -88,6 +88,11 @@ export function formatNow(now: Date, pattern: string): string {
   return formatWithPattern(now, pattern);
 }
 
+/** "5/3/2025": day, month and year as numbers, or the text itself when it is no date. */
+export function formatNumericDate(text: string): string {
+  return formatIsoDateOr(text, 'd/M/yyyy');
+}
+
 export const DATE_SHORT = 'MMM d, yyyy';
 export const DATE_LONG = 'MMMM d, yyyy';
 export const STAMP = "M d, y 'at' h:mm a";

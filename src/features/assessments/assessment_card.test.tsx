@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../records/json_reader';
 import { assessment } from './assessment_fixtures';
 import { renderScreens } from '../../test/render';
-import { AssessmentCard, _formatDate } from './assessment_card';
+import { AssessmentCard } from './assessment_card';
+import { formatNumericDate } from '../../format/dates';
 
 function showCard(overrides: JsonObject = {}) {
   const onOpen = vi.fn();
@@ -52,6 +53,6 @@ describe('AssessmentCard', () => {
     ['', ''],
     ['yesterday', 'yesterday'],
   ])('writes the date %j as %j', (text, shown) => {
-    expect(_formatDate(text)).toBe(shown);
+    expect(formatNumericDate(text)).toBe(shown);
   });
 });

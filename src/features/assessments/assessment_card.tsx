@@ -1,16 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { formatIsoDateOr } from '../../format/dates';
+import { formatNumericDate } from '../../format/dates';
 import { formatPercent } from '../../format/percent';
 import { attendanceStanding, type Assessment } from './assessment_model';
 import { COLORS, tintedToneStyle, toneStyle } from '../../theme/colors';
 import './assessment_card.css';
 
 /** Day/month/year without leading zeros; a text that is not a date is shown as it came. */
-export function _formatDate(text: string): string {
-  return formatIsoDateOr(text, 'd/M/yyyy');
-}
-
 /** One termly report: 280 wide in the home screen's row, as wide as its cell in the grid; a tap opens it. */
 export function AssessmentCard({ assessment, onOpen }: { assessment: Assessment; onOpen: () => void }) {
   const stats = assessment.attendanceStats;
@@ -51,7 +47,7 @@ export function AssessmentCard({ assessment, onOpen }: { assessment: Assessment;
       )}
       <span className="assessment-card-rest" />
       <span className="assessment-card-foot">
-        <span className="assessment-card-date">{_formatDate(assessment.createdAt)}</span>
+        <span className="assessment-card-date">{formatNumericDate(assessment.createdAt)}</span>
         <span className="assessment-card-more tone" style={toneStyle(COLORS.secondary)}>
           View Details →
         </span>

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { assessmentJson, itemJson, items } from './assessment_fixtures';
 import { checkRecordReader } from '../../test/record_properties';
 import {
-  _parseInt,
   Assessment,
   AssessmentItem,
   AssessmentItemDetail,
@@ -16,9 +15,9 @@ import {
   Student,
   Teacher,
 } from './assessment_model';
-import { RecordReadError, type JsonObject } from '../../records/json_reader';
+import { parseIntOrZero, RecordReadError, type JsonObject } from '../../records/json_reader';
 
-describe('_parseInt', () => {
+describe('parseIntOrZero', () => {
   it.each([
     [null, 0],
     [undefined, 0],
@@ -38,7 +37,7 @@ describe('_parseInt', () => {
     [{}, 0],
     [[4], 0],
   ])('reads %j as %d', (value, expected) => {
-    expect(_parseInt(value)).toBe(expected);
+    expect(parseIntOrZero(value)).toBe(expected);
   });
 
   it('reads every identity field, so none of them fails a report', () => {

@@ -1,9 +1,8 @@
 import { DATE_LONG, formatIsoDateOr } from '../../format/dates';
 import { COLORS } from '../../theme/colors';
-import { fields, JsonReader, parseIntOrZero, readFields, record, RecordReadError, type JsonObject } from '../../records/json_reader';
+import { fields, JsonReader, readFields, record, RecordReadError, type JsonObject } from '../../records/json_reader';
 
 /** Identity fields never fail a read: a number, or a text of decimal digits, else 0. */
-export const _parseInt = parseIntOrZero;
 
 const CATEGORY_FIELDS = {
   id: fields.intOrZero('id'),

@@ -6,12 +6,12 @@ import { cssColor, shownColor } from '../../test/colors';
 import { renderScreens } from '../../test/render';
 import { answer, studentApi, unreachable } from '../../test/server';
 import { COLORS } from '../../theme/colors';
-import { PaymentHistoryScreen, _buildPaymentHistoryCard } from './payment_history_screen';
+import { PaymentHistoryScreen, buildPaymentHistoryCard } from './payment_history_screen';
 
 const HISTORY = studentApi('/payments/history');
 
 function cardText(overrides: JsonObject): string {
-  render(_buildPaymentHistoryCard(payment(overrides)));
+  render(buildPaymentHistoryCard(payment(overrides)));
   return screen.getByTestId('history-card').textContent ?? '';
 }
 

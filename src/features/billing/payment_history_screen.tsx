@@ -55,14 +55,14 @@ export function PaymentHistoryScreen() {
         itemId={paymentId}
         estimatedHeight={200}
         onRefresh={_loadHistory}
-        renderItem={_buildPaymentHistoryCard}
+        renderItem={buildPaymentHistoryCard}
         empty={<EmptyState icon={<IonIcon icon={timeOutline} aria-hidden="true" />} title="No payment history" />}
       />
     </IonPage>
   );
 }
 
-export function _buildPaymentHistoryCard(payment: Payment) {
+export function buildPaymentHistoryCard(payment: Payment) {
   const { bill } = payment;
   const color = approvalColor(payment.status);
   return (

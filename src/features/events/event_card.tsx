@@ -19,7 +19,7 @@ const EVENT_ICONS: Record<string, string> = {
   holiday: umbrella,
 };
 
-export function _getEventIcon(type: string): string {
+export function getEventIcon(type: string): string {
   return EVENT_ICONS[type.toLowerCase()] ?? calendar;
 }
 
@@ -81,7 +81,7 @@ function EventThumbnail({ event }: { event: Event }) {
         />
       )}
       {url !== undefined && state === 'loading' && <IonSpinner name="circular" className="event-thumb-spinner" style={{ color }} aria-hidden="true" />}
-      {showIcon && <IonIcon icon={_getEventIcon(event.eventType)} style={{ color }} aria-hidden="true" />}
+      {showIcon && <IonIcon icon={getEventIcon(event.eventType)} style={{ color }} aria-hidden="true" />}
     </span>
   );
 }

@@ -4,7 +4,7 @@ import { useState, type SyntheticEvent } from 'react';
 import type { Event } from './event_model';
 import { debugLog } from '../../platform/debug_log';
 import { COLORS, tintedToneStyle } from '../../theme/colors';
-import { _getEventIcon } from './event_card';
+import { getEventIcon } from './event_card';
 import { useSnack } from '../../ui/snack';
 
 export interface EventDetailsSheetProps {
@@ -88,7 +88,7 @@ function EventBanner({ event }: { event: Event }) {
   }
   return (
     <div className="event-banner gradient">
-      <IonIcon icon={_getEventIcon(event.eventType)} aria-hidden="true" />
+      <IonIcon icon={getEventIcon(event.eventType)} aria-hidden="true" />
     </div>
   );
 }
