@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, validationError } from './errors';
+import { ownEntry } from './tables';
 
 /** The named text parts of an upload form and its one file, as they arrived. */
 export interface UploadForm<K extends string> {
@@ -55,7 +56,8 @@ export async function readUploadForm<K extends string>(
       FST_FIELDS_LIMIT: `The ${noun} form has too many fields.`,
       FST_PROTO_VIOLATION: `The ${noun} form has a field that is not allowed.`,
     };
-    if (messages[code]) throw new ApiError(422, messages[code]);
+    const message = ownEntry(messages, code);
+    if (message) throw new ApiError(422, message);
     if (err instanceof Error && /multipart|boundary|terminated/i.test(err.message)) {
       throw new ApiError(422, `The ${noun} form could not be read.`);
     }

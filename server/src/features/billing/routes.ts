@@ -9,6 +9,7 @@ import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
 import { sniffPicture, storeProof } from '../../lib/pictures';
+import { ownEntry } from '../../lib/tables';
 import {
   BILL_SELECT,
   billJson,
@@ -101,8 +102,7 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
   student.get('/payments', async (request) => {
     const studentId = studentIdOf(request);
     const { status = 'pending' } = request.query as { status?: unknown };
-    // Own keys only: "constructor" or "__proto__" would find Object's properties.
-    const filter = typeof status === 'string' && Object.hasOwn(STATUS_FILTERS, status) ? STATUS_FILTERS[status] : undefined;
+    const filter = ownEntry(STATUS_FILTERS, status);
     if (!filter) throw validationError({ status: ['The status must be one of: pending, overdue, paid, all.'] });
 
     const now = deps.now();
