@@ -185,6 +185,7 @@ describe('submitting a payment', () => {
     ['an unknown payment method', () => ({ fields: { ...good, payment_method: 'cash' }, proof: jpeg }), /bank_transfer or online/],
     ['notes over 10,000 characters', () => ({ fields: { ...good, notes: 'n'.repeat(10_001) }, proof: jpeg }), /notes may not be longer than 10,000 characters/],
     ['notes far over the form\'s field size', () => ({ fields: { ...good, notes: 'n'.repeat(50_000) }, proof: jpeg }), /notes may not be longer/],
+    ['notes of 10,001 letters with a combining accent each', () => ({ fields: { ...good, notes: 'e\u0301'.repeat(10_001) }, proof: jpeg }), /notes may not be longer than 10,000 characters/],
     ['a PNG signature followed by a script', () => ({ fields: good, proof: { bytes: Buffer.concat([PNG_HEADER, Buffer.from('<script>alert(1)</script>'.repeat(8))]), name: 'slip.png' } }), /JPG or PNG/],
   ])('refuses %s with 422 and stores nothing', async (_label, make, message) => {
     const before = { files: storedProofs().length, payments: paymentCount() };
@@ -195,11 +196,14 @@ describe('submitting a payment', () => {
     expect({ files: storedProofs().length, payments: paymentCount() }).toEqual(before);
   });
 
-  it('keeps notes of exactly 10,000 characters whole, however many bytes they take', async () => {
-    const notes = 'é'.repeat(9_999) + '😀';
+  it.each([
+    ['notes of exactly 10,000 characters whole, however many bytes they take', 'é'.repeat(9_999) + '😀', 'é'.repeat(9_999) + '😀'],
+    ['10,000 letters with a combining accent each whole', 'e\u0301'.repeat(10_000), 'e\u0301'.repeat(10_000)],
+    ['notes of white space, zero-width and control characters as none', ' \u200b\u0000\u2060\ufeff\n', null],
+  ])('keeps %s', async (_label, notes, stored) => {
     const res = await submit(bill.id, { ...good, notes }, jpeg);
     expect(res.statusCode).toBe(201);
-    expect(res.json().payment.notes).toBe(notes);
+    expect(res.json().payment.notes).toBe(stored);
   });
 
   it.each([

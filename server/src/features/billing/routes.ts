@@ -10,6 +10,7 @@ import type { AppDeps } from '../types';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
 import { sniffPicture, storeProof } from '../../lib/pictures';
 import { ownEntry } from '../../lib/tables';
+import { graphemeLength, visibleTrim } from '../../lib/text';
 import {
   BILL_SELECT,
   billJson,
@@ -83,8 +84,8 @@ function validatePayment({ fields: form, file: proof, cut }: PaymentForm, bill: 
     errors.payment_method = ['The payment method must be bank_transfer or online.'];
   }
 
-  const notes = form.notes?.trim() ?? '';
-  if (cut.has('notes') || [...notes].length > MAX_NOTES_LENGTH) {
+  const notes = visibleTrim(form.notes ?? '');
+  if (cut.has('notes') || graphemeLength(notes) > MAX_NOTES_LENGTH) {
     errors.notes = [`The notes may not be longer than ${MAX_NOTES_LENGTH.toLocaleString('en-US')} characters.`];
   }
 

@@ -6,6 +6,7 @@ import { validationError } from '../../lib/errors';
 import { formatNaira, parseAmountToKobo } from '../../lib/money';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
 import { sniffPicture, storeProof } from '../../lib/pictures';
+import { graphemeLength, visibleTrim } from '../../lib/text';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { DONATION_PROOF_FOLDER, findTokenRequest, tokenRequestJson, type TokenRequestRow } from './records';
@@ -33,10 +34,9 @@ function validateDonation({ fields, file: proof, cut }: DonationForm): ValidDona
   else if (amountKobo <= 0) errors.amount = ['The amount must be greater than 0.'];
   else if (amountKobo > MAX_DONATION_KOBO) errors.amount = [`The amount may not be greater than ${formatNaira(MAX_DONATION_KOBO)}.`];
 
-  const purpose = fields.purpose?.trim() ?? '';
+  const purpose = visibleTrim(fields.purpose ?? '');
   if (purpose === '') errors.purpose = ['The purpose field is required.'];
-  // Counted in characters as a person sees them, not in UTF-16 units.
-  else if (cut.has('purpose') || [...purpose].length > MAX_PURPOSE_LENGTH) {
+  else if (cut.has('purpose') || graphemeLength(purpose) > MAX_PURPOSE_LENGTH) {
     errors.purpose = [`The purpose may not be greater than ${MAX_PURPOSE_LENGTH} characters.`];
   }
 
