@@ -19,6 +19,12 @@ import path from 'node:path';
  * SESSION_LIFETIME_DAYS how long a sign-in lasts at most (30)
  * SESSION_IDLE_DAYS     how long a sign-in lasts without being used (7)
  * MAX_PROOF_MB          largest accepted proof of payment, in megabytes (5)
+ * REQUEST_TIMEOUT_SECONDS  a request, headers and body, must have arrived within this (30)
+ * HEADERS_TIMEOUT_SECONDS  its headers within this (10)
+ * UPLOAD_IDLE_SECONDS   an upload form that sends nothing for this long is cut off (10)
+ * KEEP_ALIVE_SECONDS    how long an open connection waits for its next request (5)
+ * IDLE_TIMEOUT_SECONDS  a connection with no traffic either way for this long is closed (60); longer than
+ *                       the slowest answer (LOGIN_MAX_DELAY_SECONDS, API_DELAY_MS)
  * LOG_LEVEL             request log level (info; "silent" turns it off)
  * API_DELAY_MS          holds every /api answer back this long, for measuring the app on a slow network (0)
  */
@@ -34,6 +40,7 @@ export interface Config {
   login: LoginLimits;
   sessions: SessionLimits;
   maxProofBytes: number;
+  connections: ConnectionLimits;
   logLevel: string;
   apiDelayMs: number;
 }
@@ -53,6 +60,19 @@ export interface SessionLimits {
   idleMs: number;
 }
 
+/** How long the server waits on a client before it closes the connection. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body. */
+  requestMs: number;
+  headersMs: number;
+  /** Silence within an upload form. */
+  uploadIdleMs: number;
+  /** Between requests on one connection. */
+  keepAliveMs: number;
+  /** No traffic either way, an answer nobody reads included. */
+  idleMs: number;
+}
+
 export const DEFAULT_DEMO_PASSWORD = 'password123';
 export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
@@ -62,8 +82,16 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   maxDelayMs: 10_000,
 };
 const DAY_MS = 86_400_000;
+const MB = 1024 * 1024;
 export const DEFAULT_SESSION_LIMITS: SessionLimits = { lifetimeMs: 30 * DAY_MS, idleMs: 7 * DAY_MS };
-export const DEFAULT_MAX_PROOF_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_MAX_PROOF_BYTES = 5 * MB;
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  uploadIdleMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+};
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
   const raw = env[name];
@@ -103,7 +131,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       lifetimeMs: intSetting(env, 'SESSION_LIFETIME_DAYS', 30, 1) * DAY_MS,
       idleMs: intSetting(env, 'SESSION_IDLE_DAYS', 7, 1) * DAY_MS,
     },
-    maxProofBytes: intSetting(env, 'MAX_PROOF_MB', 5, 1) * 1024 * 1024,
+    maxProofBytes: intSetting(env, 'MAX_PROOF_MB', 5, 1) * MB,
+    connections: {
+      requestMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
+      headersMs: intSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+      uploadIdleMs: intSetting(env, 'UPLOAD_IDLE_SECONDS', 10, 1) * 1000,
+      keepAliveMs: intSetting(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,
+      idleMs: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 60, 1) * 1000,
+    },
     logLevel: textSetting(env, 'LOG_LEVEL', 'info'),
     apiDelayMs: intSetting(env, 'API_DELAY_MS', 0, 0),
   };

@@ -7,6 +7,8 @@ export interface AppDeps {
   db: Database;
   uploadDir: string;
   maxProofBytes: number;
+  /** An upload form silent this long is cut off. */
+  uploadIdleMs: number;
   login: LoginLimits;
   sessions: SessionLimits;
   now: () => Date;

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, validationError } from './errors';
 import { ownEntry } from './tables';
@@ -18,6 +19,24 @@ export interface UploadFormOptions<K extends string> {
   maxFileBytes: number;
   /** The most bytes one text part may hold (10,000 unless given). */
   maxFieldBytes?: number;
+  /** A form that sends nothing for this long is cut off, its connection closed. */
+  idleMs: number;
+}
+
+/**
+ * Closes the connection when it stays silent for `ms` while the form is read, rather than holding
+ * it open until the whole request's time-out; answers how to put the connection's own time-out back.
+ */
+function cutOffWhenSilent(request: FastifyRequest, ms: number): () => void {
+  // Requests made in tests without a network have no real socket.
+  const socket = request.raw.socket as Socket | undefined;
+  if (!socket || typeof socket.setTimeout !== 'function') return () => undefined;
+  const usual = socket.timeout ?? 0;
+  // With no listener of its own on the request, Node closes a socket that times out.
+  socket.setTimeout(ms);
+  return () => {
+    if (!socket.destroyed) socket.setTimeout(usual);
+  };
 }
 
 /**
@@ -26,11 +45,12 @@ export interface UploadFormOptions<K extends string> {
  */
 export async function readUploadForm<K extends string>(
   request: FastifyRequest,
-  { noun, fieldNames, fileField, maxFileBytes, maxFieldBytes = 10_000 }: UploadFormOptions<K>,
+  { noun, fieldNames, fileField, maxFileBytes, maxFieldBytes = 10_000, idleMs }: UploadFormOptions<K>,
 ): Promise<UploadForm<K>> {
   if (!request.isMultipart()) throw new ApiError(422, `The ${noun} must be sent as multipart form data.`);
   const form: UploadForm<K> = { fields: {}, cut: new Set() };
   const wanted = new Set<string>(fieldNames);
+  const restoreTimeout = cutOffWhenSilent(request, idleMs);
   try {
     const parts = request.parts({
       limits: { fileSize: maxFileBytes, files: 1, fields: 10, parts: 12, fieldSize: maxFieldBytes },
@@ -62,6 +82,8 @@ export async function readUploadForm<K extends string>(
       throw new ApiError(422, `The ${noun} form could not be read.`);
     }
     throw err;
+  } finally {
+    restoreTimeout();
   }
   return form;
 }

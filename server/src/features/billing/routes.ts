@@ -185,6 +185,7 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
       fieldNames: PAYMENT_FIELDS,
       fileField: 'proof',
       maxFileBytes: deps.maxProofBytes,
+      idleMs: deps.uploadIdleMs,
       // The limit is in bytes: room for the longest notes in four-byte characters.
       maxFieldBytes: 4 * MAX_NOTES_LENGTH,
     });

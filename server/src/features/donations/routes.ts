@@ -65,6 +65,7 @@ export function donationRoutes(student: FastifyInstance, deps: AppDeps): void {
       fieldNames: DONATION_FIELDS,
       fileField: 'proof',
       maxFileBytes: deps.maxProofBytes,
+      idleMs: deps.uploadIdleMs,
     });
     const donation = validateDonation(form);
     const proofPath = await storeProof(deps.uploadDir, donation.proof, donation.ext, DONATION_PROOF_FOLDER);
