@@ -14,6 +14,9 @@ import path from 'node:path';
  * LOGIN_MAX_FAILURES    failed sign-ins for one e-mail from one client address before that pair is refused
  *                       until the window passes (5); from other addresses, answers for the e-mail only slow down
  * LOGIN_SLOW_AFTER_PER_IP  failed sign-ins from one client address, any e-mail, before its answers slow down (20)
+ * LOGIN_MAX_FAILURES_PER_IP  failed sign-ins from one client address, any e-mail, before it is refused until
+ *                       the window passes (100)
+ * LOGIN_CONCURRENT_PER_IP  sign-ins from one client address checked at the same time; more are refused at once (4)
  * LOGIN_MAX_DELAY_SECONDS  longest slow-down of one sign-in answer (10; 0 turns the slow-down off)
  * LOGIN_WINDOW_MINUTES  how long failed sign-ins are remembered (15)
  * SESSION_LIFETIME_DAYS how long a sign-in lasts at most (30)
@@ -50,6 +53,10 @@ export interface LoginLimits {
   maxFailures: number;
   /** Per client address, any e-mail: beyond it, answers slow down (a whole school may sit behind one address). */
   slowAfterPerIp: number;
+  /** Per client address, any e-mail: beyond it, 429 until the window passes. */
+  maxFailuresPerIp: number;
+  /** Sign-ins of one client address being checked at once (waiting out a slow-down included); more get 429 at once. */
+  concurrentPerIp: number;
   windowMs: number;
   /** The slow-down doubles with every further failure up to this. */
   maxDelayMs: number;
@@ -78,6 +85,8 @@ export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   maxFailures: 5,
   slowAfterPerIp: 20,
+  maxFailuresPerIp: 100,
+  concurrentPerIp: 4,
   windowMs: 15 * 60_000,
   maxDelayMs: 10_000,
 };
@@ -124,6 +133,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     login: {
       maxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', DEFAULT_LOGIN_LIMITS.maxFailures, 1),
       slowAfterPerIp: intSetting(env, 'LOGIN_SLOW_AFTER_PER_IP', DEFAULT_LOGIN_LIMITS.slowAfterPerIp, 1),
+      maxFailuresPerIp: intSetting(env, 'LOGIN_MAX_FAILURES_PER_IP', DEFAULT_LOGIN_LIMITS.maxFailuresPerIp, 1),
+      concurrentPerIp: intSetting(env, 'LOGIN_CONCURRENT_PER_IP', DEFAULT_LOGIN_LIMITS.concurrentPerIp, 1),
       windowMs: intSetting(env, 'LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
       maxDelayMs: intSetting(env, 'LOGIN_MAX_DELAY_SECONDS', 10, 0) * 1000,
     },
