@@ -12,7 +12,8 @@ import path from 'node:path';
  * CORS_ORIGINS          comma-separated origins allowed to call the API from another origin
  *                       (https://localhost,capacitor://localhost,http://localhost: the app inside the phone's web view)
  * LOGIN_MAX_FAILURES    failed sign-ins for one e-mail from one client address before that pair is refused
- *                       until the window passes (5); from other addresses, answers for the e-mail only slow down
+ *                       until the window passes (5); from other addresses, answers for the e-mail only slow down.
+ *                       Also the wrong current passwords one signed-in device may send
  * LOGIN_SLOW_AFTER_PER_IP  failed sign-ins from one client address, any e-mail, before its answers slow down (20)
  * LOGIN_MAX_FAILURES_PER_IP  failed sign-ins from one client address, any e-mail, before it is refused until
  *                       the window passes (100)
@@ -49,7 +50,7 @@ export interface Config {
 }
 
 export interface LoginLimits {
-  /** Per e-mail and client address together: beyond it, 429 until the window passes. Also the wrong current passwords a user may send. */
+  /** Per e-mail and client address together: beyond it, 429 until the window passes. Also the wrong current passwords one session may send. */
   maxFailures: number;
   /** Per client address, any e-mail: beyond it, answers slow down (a whole school may sit behind one address). */
   slowAfterPerIp: number;

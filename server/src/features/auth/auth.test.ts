@@ -243,10 +243,11 @@ describe('wrong current passwords', () => {
   let school: TestSchool;
   afterAll(() => school.close());
 
-  it('are limited per user, even when sent all at once', async () => {
+  it('are limited per session, even when sent all at once, and never hold back the owner\'s other sessions', async () => {
     school = await makeSchool({ login: { maxFailures: 3, windowMs: 60_000 } });
-    const token = await school.login();
-    const change = (current: string) =>
+    const stolen = await school.login();
+    const owners = await school.login();
+    const change = (token: string, current: string) =>
       school.app.inject({
         method: 'POST',
         url: '/api/change-password',
@@ -254,14 +255,19 @@ describe('wrong current passwords', () => {
         payload: { current_password: current, new_password: 'brand-new-pass', new_password_confirmation: 'brand-new-pass' },
       });
 
-    const burst = await Promise.all(Array.from({ length: 10 }, () => change('not-it')));
+    const burst = await Promise.all(Array.from({ length: 10 }, () => change(stolen, 'not-it')));
     expect(burst.map((a) => a.statusCode).sort((a, b) => a - b)).toEqual([...Array(3).fill(401), ...Array(7).fill(429)]);
-    const locked = await change(PASSWORD);
+    const locked = await change(stolen, PASSWORD);
     expect(locked.statusCode).toBe(429);
     expect(locked.json()).toEqual({ message: 'Too many wrong passwords. Please try again in 1 minute.' });
-
     school.clock.now = new Date(NOW.getTime() + 60_001);
-    expect((await change(PASSWORD)).statusCode).toBe(200);
+    expect((await change(stolen, 'not-it')).statusCode).toBe(401);
+
+    // The owner's device has its own count, and its change signs the stolen session out.
+    expect((await change(owners, 'not-it-either')).statusCode).toBe(401);
+    expect((await change(owners, PASSWORD)).statusCode).toBe(200);
+    expect((await school.get('/api/student/payments', stolen)).statusCode).toBe(401);
+    expect((await school.get('/api/student/payments', owners)).statusCode).toBe(200);
   });
 });
 

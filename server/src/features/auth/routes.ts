@@ -115,10 +115,11 @@ export function authRoutes(api: FastifyInstance, deps: AppDeps): void {
 
     const user = findUserById(db, session.userId);
     if (!user) throw new ApiError(401, 'Unauthenticated.');
-    // A stolen token must not buy unlimited guesses at the password behind it.
+    // A stolen token must not buy unlimited guesses at the password behind it, nor shut the owner's
+    // own devices out of changing it: the wrong passwords are counted per session.
     const attempt = await admit(
       passwordChecks,
-      [{ key: `user:${user.id}`, after: limits.maxFailures, then: 'refuse', forgetOnSuccess: true }],
+      [{ key: `session:${session.tokenSha256}`, after: limits.maxFailures, then: 'refuse', forgetOnSuccess: true }],
       reply,
       'Too many wrong passwords.',
     );
