@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptPicture } from '../../lib/pictures';
 import {
   bearer,
   DEMO_STUDENT_EMAIL,
@@ -240,7 +241,8 @@ describe('submitting a payment', () => {
     const added = storedProofs().filter((f) => !before.has(f));
     expect(added).toEqual([expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${ext}$`))]);
     expect(payment.proof_path).toBe(`proofs/${added[0]}`);
-    expect(readFileSync(path.join(school.uploadDir, payment.proof_path)).equals(bytes)).toBe(true);
+    // Stored as decoded: the picture without what came with it.
+    expect(keptPicture(bytes)).toEqual({ ext, bytes: readFileSync(path.join(school.uploadDir, payment.proof_path)) });
 
     // Awaiting approval: the bill's balance is unchanged.
     const after = (await billsFor('pending')).find((b) => b.id === bill.id)!;

@@ -8,7 +8,7 @@ import { formatNaira, parseAmountToKobo, toNaira } from '../../lib/money';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
-import { sniffPicture, storeProof } from '../../lib/pictures';
+import { keptPicture, storeProof, type PictureType } from '../../lib/pictures';
 import { ownEntry } from '../../lib/tables';
 import { graphemeLength, visibleTrim } from '../../lib/text';
 import {
@@ -63,7 +63,7 @@ interface ValidPayment {
   method: string;
   notes: string | null;
   proof: Buffer;
-  ext: 'jpg' | 'png';
+  ext: PictureType;
 }
 
 function validatePayment({ fields: form, file: proof, cut }: PaymentForm, bill: BillRow): ValidPayment {
@@ -89,12 +89,12 @@ function validatePayment({ fields: form, file: proof, cut }: PaymentForm, bill: 
     errors.notes = [`The notes may not be longer than ${MAX_NOTES_LENGTH.toLocaleString('en-US')} characters.`];
   }
 
-  const ext = proof && proof.length > 0 ? sniffPicture(proof) : null;
-  if (!proof || proof.length === 0) errors.proof = ['The proof of payment is required.'];
-  else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
+  const picture = proof && proof.length > 0 ? keptPicture(proof) : null;
+  if (!picture) errors.proof = ['The proof of payment is required.'];
+  else if ('refused' in picture) errors.proof = [picture.refused];
 
-  if (Object.keys(errors).length > 0) throw validationError(errors);
-  return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: proof!, ext: ext! };
+  if (Object.keys(errors).length > 0 || !picture || 'refused' in picture) throw validationError(errors);
+  return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: picture.bytes, ext: picture.ext };
 }
 
 export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {

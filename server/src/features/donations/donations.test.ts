@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptPicture } from '../../lib/pictures';
 import { Raster } from '../../lib/png';
 import {
   bearer,
@@ -162,7 +163,8 @@ describe('submitting a donation', () => {
     const added = storedProofs().filter((f) => !before.has(f));
     expect(added).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
     expect(request.proofPath).toBe(`${DONATION_PROOF_FOLDER}/${added[0]}`);
-    expect(readFileSync(path.join(school.uploadDir, request.proofPath)).equals(slip.bytes)).toBe(true);
+    // Stored as decoded: the picture without what came with it.
+    expect(keptPicture(slip.bytes)).toEqual({ ext: 'png', bytes: readFileSync(path.join(school.uploadDir, request.proofPath)) });
     for (const url of [`/storage/${request.proofPath}`, `/storage/..%2F${request.proofPath.replace('/', '%2F')}`]) {
       expect((await school.app.inject({ url })).statusCode, url).toBe(404);
     }

@@ -5,7 +5,7 @@ import { isoMoment } from '../../lib/dates';
 import { validationError } from '../../lib/errors';
 import { formatNaira, parseAmountToKobo } from '../../lib/money';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
-import { sniffPicture, storeProof } from '../../lib/pictures';
+import { keptPicture, storeProof, type PictureType } from '../../lib/pictures';
 import { graphemeLength, visibleTrim } from '../../lib/text';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
@@ -21,7 +21,7 @@ interface ValidDonation {
   amountKobo: number;
   purpose: string;
   proof: Buffer;
-  ext: 'jpg' | 'png';
+  ext: PictureType;
 }
 
 function validateDonation({ fields, file: proof, cut }: DonationForm): ValidDonation {
@@ -40,12 +40,12 @@ function validateDonation({ fields, file: proof, cut }: DonationForm): ValidDona
     errors.purpose = [`The purpose may not be greater than ${MAX_PURPOSE_LENGTH} characters.`];
   }
 
-  const ext = proof && proof.length > 0 ? sniffPicture(proof) : null;
-  if (!proof || proof.length === 0) errors.proof = ['The proof of transfer is required.'];
-  else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
+  const picture = proof && proof.length > 0 ? keptPicture(proof) : null;
+  if (!picture) errors.proof = ['The proof of transfer is required.'];
+  else if ('refused' in picture) errors.proof = [picture.refused];
 
-  if (Object.keys(errors).length > 0) throw validationError(errors);
-  return { amountKobo: amountKobo!, purpose, proof: proof!, ext: ext! };
+  if (Object.keys(errors).length > 0 || !picture || 'refused' in picture) throw validationError(errors);
+  return { amountKobo: amountKobo!, purpose, proof: picture.bytes, ext: picture.ext };
 }
 
 export function donationRoutes(student: FastifyInstance, deps: AppDeps): void {
