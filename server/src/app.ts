@@ -8,9 +8,11 @@ import {
   DEFAULT_LOGIN_LIMITS,
   DEFAULT_MAX_PROOF_BYTES,
   DEFAULT_SESSION_LIMITS,
+  DEFAULT_UPLOAD_LIMITS,
   type ConnectionLimits,
   type LoginLimits,
   type SessionLimits,
+  type UploadLimits,
 } from './config';
 import { features } from './features';
 import { requireToken } from './features/auth/guard';
@@ -28,6 +30,8 @@ export interface AppOptions {
   /** The built app to serve at /; null or a folder without index.html serves a short "please build" page. */
   staticDir?: string | null;
   maxProofBytes?: number;
+  /** Pending proofs and stored bytes one student may have. */
+  uploads?: Partial<UploadLimits>;
   /** Time-outs on slow or silent clients. */
   connections?: Partial<ConnectionLimits>;
   /** Sign-in lockout settings; tests use small ones. */
@@ -132,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     uploadDir: options.uploadDir,
     maxProofBytes: options.maxProofBytes ?? DEFAULT_MAX_PROOF_BYTES,
+    uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
     uploadIdleMs: connections.uploadIdleMs,
     login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
     sessions: { ...DEFAULT_SESSION_LIMITS, ...options.sessions },

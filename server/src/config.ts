@@ -23,6 +23,9 @@ import path from 'node:path';
  * SESSION_LIFETIME_DAYS how long a sign-in lasts at most (30)
  * SESSION_IDLE_DAYS     how long a sign-in lasts without being used (7)
  * MAX_PROOF_MB          largest accepted proof of payment, in megabytes (5)
+ * PROOF_MB_PER_DAY      proofs one student may store in 24 hours, payments and donations together (50)
+ * PENDING_PAYMENTS_PER_BILL  payments of one bill waiting for approval at once (10)
+ * PENDING_DONATIONS     donations of one student waiting for approval at once (10)
  * REQUEST_TIMEOUT_SECONDS  a request, headers and body, must have arrived within this (30)
  * HEADERS_TIMEOUT_SECONDS  its headers within this (10)
  * UPLOAD_IDLE_SECONDS   an upload form that sends nothing for this long is cut off (10)
@@ -44,6 +47,7 @@ export interface Config {
   login: LoginLimits;
   sessions: SessionLimits;
   maxProofBytes: number;
+  uploads: UploadLimits;
   connections: ConnectionLimits;
   logLevel: string;
   apiDelayMs: number;
@@ -66,6 +70,14 @@ export interface LoginLimits {
 export interface SessionLimits {
   lifetimeMs: number;
   idleMs: number;
+}
+
+/** How much one student may leave for the bursary to look at; beyond it, 422. */
+export interface UploadLimits {
+  /** Stored proof bytes per student in the last 24 hours, payments and donations together. */
+  bytesPerDay: number;
+  pendingPaymentsPerBill: number;
+  pendingDonations: number;
 }
 
 /** How long the server waits on a client before it closes the connection. */
@@ -95,6 +107,7 @@ const DAY_MS = 86_400_000;
 const MB = 1024 * 1024;
 export const DEFAULT_SESSION_LIMITS: SessionLimits = { lifetimeMs: 30 * DAY_MS, idleMs: 7 * DAY_MS };
 export const DEFAULT_MAX_PROOF_BYTES = 5 * MB;
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { bytesPerDay: 50 * MB, pendingPaymentsPerBill: 10, pendingDonations: 10 };
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 30_000,
   headersMs: 10_000,
@@ -144,6 +157,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       idleMs: intSetting(env, 'SESSION_IDLE_DAYS', 7, 1) * DAY_MS,
     },
     maxProofBytes: intSetting(env, 'MAX_PROOF_MB', 5, 1) * MB,
+    uploads: {
+      bytesPerDay: intSetting(env, 'PROOF_MB_PER_DAY', 50, 1) * MB,
+      pendingPaymentsPerBill: intSetting(env, 'PENDING_PAYMENTS_PER_BILL', DEFAULT_UPLOAD_LIMITS.pendingPaymentsPerBill, 1),
+      pendingDonations: intSetting(env, 'PENDING_DONATIONS', DEFAULT_UPLOAD_LIMITS.pendingDonations, 1),
+    },
     connections: {
       requestMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
       headersMs: intSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,

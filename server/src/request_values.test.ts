@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, makeSchool, type TestSchool } from '../test/support';
-import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LOGIN_LIMITS, DEFAULT_MAX_PROOF_BYTES, DEFAULT_SESSION_LIMITS } from './config';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LOGIN_LIMITS, DEFAULT_MAX_PROOF_BYTES, DEFAULT_SESSION_LIMITS, DEFAULT_UPLOAD_LIMITS } from './config';
 import { features } from './features';
 import type { AppDeps } from './features/types';
 
@@ -50,6 +50,7 @@ describe('inherited property names in request values', () => {
       db: school.db,
       uploadDir: school.uploadDir,
       maxProofBytes: DEFAULT_MAX_PROOF_BYTES,
+      uploads: DEFAULT_UPLOAD_LIMITS,
       uploadIdleMs: DEFAULT_CONNECTION_LIMITS.uploadIdleMs,
       login: DEFAULT_LOGIN_LIMITS,
       sessions: DEFAULT_SESSION_LIMITS,

@@ -9,6 +9,7 @@ import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
 import { keptPicture, storeProof, type PictureType } from '../../lib/pictures';
+import { checkProofAllowance } from '../../lib/proof_quota';
 import { ownEntry } from '../../lib/tables';
 import { graphemeLength, visibleTrim } from '../../lib/text';
 import {
@@ -176,9 +177,19 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
     return { payments: payments.map(paymentJson) };
   });
 
+  /** A 422 when the bill has as many payments waiting as it may, or the student no room left for proofs today. */
+  function checkRoom(bill: BillRow, proofBytes: number): void {
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM payments WHERE bill_id = ? AND status = 'pending'").get(bill.id) as { n: number };
+    const most = deps.uploads.pendingPaymentsPerBill;
+    if (n >= most) throw new ApiError(422, `This bill already has ${most} payments waiting for approval.`);
+    checkProofAllowance(db, deps.uploads, bill.student_id, deps.now(), proofBytes);
+  }
+
   student.post('/payments/:id', async (request, reply) => {
     const bill = ownBill(deps, request, (request.params as { id: string }).id);
     if (bill.status === 'paid') throw new ApiError(422, 'This bill has already been paid.');
+    // Before the upload is read and decoded; again when it is recorded, for uploads sent together.
+    checkRoom(bill, 0);
 
     const form = await readUploadForm(request, {
       noun: 'payment',
@@ -197,14 +208,15 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
     let saved: PaymentRow;
     try {
       saved = db.transaction(() => {
+        checkRoom(bill, payment.proof.length);
         const paymentNumber = formatSeriesNumber('PAY', now.getFullYear(), nextInSeries(db, 'payment'));
         const id = db
           .prepare(
             `INSERT INTO payments (bill_id, student_id, payment_number, amount_paid_kobo, payment_date,
-                                   payment_method, notes, proof_path, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+                                   payment_method, notes, proof_path, proof_bytes, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
           )
-          .run(bill.id, bill.student_id, paymentNumber, payment.amountKobo, stamp, payment.method, payment.notes, proofPath, stamp)
+          .run(bill.id, bill.student_id, paymentNumber, payment.amountKobo, stamp, payment.method, payment.notes, proofPath, payment.proof.length, stamp)
           .lastInsertRowid;
         return findPayment(db, Number(id))!;
       })();

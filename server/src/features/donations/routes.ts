@@ -2,10 +2,11 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isoMoment } from '../../lib/dates';
-import { validationError } from '../../lib/errors';
+import { ApiError, validationError } from '../../lib/errors';
 import { formatNaira, parseAmountToKobo } from '../../lib/money';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
 import { keptPicture, storeProof, type PictureType } from '../../lib/pictures';
+import { checkProofAllowance } from '../../lib/proof_quota';
 import { graphemeLength, visibleTrim } from '../../lib/text';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
@@ -58,8 +59,18 @@ export function donationRoutes(student: FastifyInstance, deps: AppDeps): void {
     return { requests: rows.map(tokenRequestJson) };
   });
 
+  /** A 422 when the student has as many donations waiting as they may, or no room left for proofs today. */
+  function checkRoom(studentId: number, proofBytes: number): void {
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM token_requests WHERE student_id = ? AND status = 'pending'").get(studentId) as { n: number };
+    const most = deps.uploads.pendingDonations;
+    if (n >= most) throw new ApiError(422, `You already have ${most} donations waiting for approval.`);
+    checkProofAllowance(db, deps.uploads, studentId, deps.now(), proofBytes);
+  }
+
   student.post('/token-requests', async (request, reply) => {
     const studentId = studentIdOf(request);
+    // Before the upload is read and decoded; again when it is recorded, for uploads sent together.
+    checkRoom(studentId, 0);
     const form = await readUploadForm(request, {
       noun: 'donation',
       fieldNames: DONATION_FIELDS,
@@ -72,13 +83,16 @@ export function donationRoutes(student: FastifyInstance, deps: AppDeps): void {
 
     let saved: TokenRequestRow;
     try {
-      const id = db
-        .prepare(
-          `INSERT INTO token_requests (student_id, amount_kobo, purpose, status, proof_path, created_at)
-           VALUES (?, ?, ?, 'pending', ?, ?)`,
-        )
-        .run(studentId, donation.amountKobo, donation.purpose, proofPath, isoMoment(deps.now())).lastInsertRowid;
-      saved = findTokenRequest(db, Number(id))!;
+      saved = db.transaction(() => {
+        checkRoom(studentId, donation.proof.length);
+        const id = db
+          .prepare(
+            `INSERT INTO token_requests (student_id, amount_kobo, purpose, status, proof_path, proof_bytes, created_at)
+             VALUES (?, ?, ?, 'pending', ?, ?, ?)`,
+          )
+          .run(studentId, donation.amountKobo, donation.purpose, proofPath, donation.proof.length, isoMoment(deps.now())).lastInsertRowid;
+        return findTokenRequest(db, Number(id))!;
+      })();
     } catch (err) {
       await unlink(path.join(deps.uploadDir, proofPath)).catch(() => undefined);
       throw err;
