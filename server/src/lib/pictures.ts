@@ -104,7 +104,9 @@ function keptPng(bytes: Buffer): KeptPicture {
   const png = PNG.sync.read(bytes.subarray(0, layout.end));
   let opaque = true;
   for (let i = 3; i < png.data.length && opaque; i += 4) opaque = png.data[i] === 255;
-  return { ext: 'png', bytes: PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 6 }) };
+  // Paeth filtering and plain deflate: about the size a screenshot came in, where the encoder's own
+  // choice (every filter, run-length deflate) takes longer and writes two to three times as much.
+  return { ext: 'png', bytes: PNG.sync.write(png, { colorType: opaque ? 2 : 6, filterType: 4, deflateLevel: 6, deflateStrategy: 0 }) };
 }
 
 // Start-of-frame markers (every coding process); C4, C8 and CC share the range but are not frames.
