@@ -65,6 +65,8 @@ export async function readUploadForm<K extends string>(
       }
     }
   } catch (err) {
+    // Cut off for its silence, or given up by the client: no answer reaches it, and the server did nothing wrong.
+    if (request.raw.socket?.destroyed) throw new ApiError(408, 'The upload stopped arriving.');
     const code = (err as { code?: string }).code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
       const mb = Math.round(maxFileBytes / (1024 * 1024));
