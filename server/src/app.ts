@@ -3,19 +3,24 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import {
+  DEFAULT_CONNECTION_LIMITS,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_LOGIN_LIMITS,
   DEFAULT_MAX_PROOF_BYTES,
   DEFAULT_SESSION_LIMITS,
+  DEFAULT_UPLOAD_LIMITS,
+  type ConnectionLimits,
   type LoginLimits,
   type SessionLimits,
+  type UploadLimits,
 } from './config';
 import { features } from './features';
 import { requireToken } from './features/auth/guard';
 import type { AppDeps } from './features/types';
 import { ApiError } from './lib/errors';
+import { answerClientError } from './web/client_errors';
 import { registerStorage } from './web/storage';
-import { installSecurityHeaders } from './web/security_headers';
+import { installSecurityHeaders, securityHeaders, type SecurityHeaders } from './web/security_headers';
 import { registerWebApp } from './web/static';
 
 export interface AppOptions {
@@ -25,6 +30,10 @@ export interface AppOptions {
   /** The built app to serve at /; null or a folder without index.html serves a short "please build" page. */
   staticDir?: string | null;
   maxProofBytes?: number;
+  /** Pending proofs and stored bytes one student may have. */
+  uploads?: Partial<UploadLimits>;
+  /** Time-outs on slow or silent clients. */
+  connections?: Partial<ConnectionLimits>;
   /** Sign-in lockout settings; tests use small ones. */
   login?: Partial<LoginLimits>;
   /** How long a sign-in lasts, at most and without use. */
@@ -40,8 +49,9 @@ export interface AppOptions {
 
 const SERVER_FAILED = 'Something went wrong on the server. Please try again later.';
 
-// Broken %-escapes in a path fail before any route or error handler sees the request.
-function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+// Broken %-escapes in a path fail before any route, hook or error handler sees the request.
+function answerFrameworkError(headersFor: SecurityHeaders, error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(headersFor(request.url));
   if (error.code === 'FST_ERR_BAD_URL') {
     reply.code(400).send({ message: 'The address is not valid.' });
     return;
@@ -107,14 +117,27 @@ function installErrorHandler(app: FastifyInstance): void {
 
 /** The school server: the API under /api and the built app at /. Call `ready()` or `listen()` on it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const headersFor = securityHeaders(options.staticDir ?? null);
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
-    frameworkErrors: answerFrameworkError,
+    frameworkErrors: (error, request, reply) => answerFrameworkError(headersFor, error, request, reply),
+    clientErrorHandler: answerClientError(headersFor),
+    requestTimeout: connections.requestMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    connectionTimeout: connections.idleMs,
+    http: {
+      headersTimeout: Math.min(connections.headersMs, connections.requestMs),
+      // How often Node looks for requests past their time-outs (every 30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, connections.headersMs),
+    },
   });
   const deps: AppDeps = {
     db: options.db,
     uploadDir: options.uploadDir,
     maxProofBytes: options.maxProofBytes ?? DEFAULT_MAX_PROOF_BYTES,
+    uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
+    uploadIdleMs: connections.uploadIdleMs,
     login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
     sessions: { ...DEFAULT_SESSION_LIMITS, ...options.sessions },
     now: options.now ?? (() => new Date()),
@@ -124,7 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installBodyParsers(app);
   installErrorHandler(app);
   installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
-  installSecurityHeaders(app, options.staticDir ?? null);
+  installSecurityHeaders(app, headersFor);
   installApiDelay(app, options.apiDelayMs ?? 0);
   await app.register(fastifyMultipart);
 

@@ -14,6 +14,8 @@ const server = await startServer({
   login: config.login,
   sessions: config.sessions,
   maxProofBytes: config.maxProofBytes,
+  uploads: config.uploads,
+  connections: config.connections,
   logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
   apiDelayMs: config.apiDelayMs,
 });

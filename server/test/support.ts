@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Database } from '../src/db';
 import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../src/features/auth/seed';
@@ -67,15 +68,25 @@ export function studentIdOfEmail(db: Database, email: string): number {
 export const PNG_HEADER = PNG_SIGNATURE;
 export const JPEG_HEADER = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 
-function segment(marker: number, body: number[]): Buffer {
-  return Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
-}
+const smallJpeg = (() => {
+  const r = new Raster(16, 16, [30, 64, 175]);
+  r.circle(8, 8, 5, [6, 182, 212]);
+  const rgba = Buffer.alloc(16 * 16 * 4, 255);
+  for (let i = 0; i < 16 * 16; i++) rgba.set(r.pixels.subarray(i * 3, i * 3 + 3), i * 4);
+  return encodeJpeg({ width: 16, height: 16, data: rgba }, 90).data;
+})();
 
-/** A JPEG's frame of segments around `scanBytes` bytes of scan data: what the proof check looks at. */
-function jpeg(scanBytes: number): Buffer {
-  const frame = segment(0xc0, [8, 0, 16, 0, 16, 1, 1, 0x11, 0]); // 16x16, one component
-  const scan = segment(0xda, [1, 1, 0, 0, 63, 0]);
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), frame, scan, Buffer.alloc(Math.max(scanBytes, 1), 7), Buffer.from([0xff, 0xd9])]);
+/** A real JPEG of `size` bytes (or the smallest one), made up to it with comment segments after its start. */
+function jpeg(size: number): Buffer {
+  const comments: Buffer[] = [];
+  // A segment of n bytes: FF FE, a length that counts itself, n - 4 bytes of text; none under 4.
+  for (let left = size - smallJpeg.length; left >= 4; ) {
+    let n = Math.min(left, 65_537);
+    if (left - n > 0 && left - n < 4) n -= 4;
+    comments.push(Buffer.concat([Buffer.from([0xff, 0xfe, (n - 2) >> 8, (n - 2) & 0xff]), Buffer.alloc(n - 4, 0x2e)]));
+    left -= n;
+  }
+  return Buffer.concat([smallJpeg.subarray(0, 2), ...comments, smallJpeg.subarray(2)]);
 }
 
 /** A PNG of `size` bytes: a drawn picture, padded with a private chunk. */
@@ -93,14 +104,11 @@ function png(size: number): Buffer {
 
 /**
  * A proof file of `size` bytes (or the smallest that holds its structure): a PNG or a JPEG
- * that passes the picture check for those headers, any other header followed by filler.
+ * that decodes for those headers, any other header followed by filler.
  */
 export function picture(header: Buffer, size = 256): Buffer {
   if (header.equals(PNG_HEADER)) return png(size);
-  if (header.equals(JPEG_HEADER)) {
-    const frame = jpeg(1).length - 1;
-    return jpeg(size - frame);
-  }
+  if (header.equals(JPEG_HEADER)) return jpeg(size);
   const bytes = Buffer.alloc(Math.max(size, header.length), 7);
   header.copy(bytes);
   return bytes;

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import type { LoginLimits, SessionLimits } from '../config';
+import type { LoginLimits, SessionLimits, UploadLimits } from '../config';
 
 /** What routes need from the running app. */
 export interface AppDeps {
   db: Database;
   uploadDir: string;
   maxProofBytes: number;
+  uploads: UploadLimits;
+  /** An upload form silent this long is cut off. */
+  uploadIdleMs: number;
   login: LoginLimits;
   sessions: SessionLimits;
   now: () => Date;

@@ -1,5 +1,7 @@
+import type { Socket } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, validationError } from './errors';
+import { ownEntry } from './tables';
 
 /** The named text parts of an upload form and its one file, as they arrived. */
 export interface UploadForm<K extends string> {
@@ -17,6 +19,24 @@ export interface UploadFormOptions<K extends string> {
   maxFileBytes: number;
   /** The most bytes one text part may hold (10,000 unless given). */
   maxFieldBytes?: number;
+  /** A form that sends nothing for this long is cut off, its connection closed. */
+  idleMs: number;
+}
+
+/**
+ * Closes the connection when it stays silent for `ms` while the form is read, rather than holding
+ * it open until the whole request's time-out; answers how to put the connection's own time-out back.
+ */
+function cutOffWhenSilent(request: FastifyRequest, ms: number): () => void {
+  // Requests made in tests without a network have no real socket.
+  const socket = request.raw.socket as Socket | undefined;
+  if (!socket || typeof socket.setTimeout !== 'function') return () => undefined;
+  const usual = socket.timeout ?? 0;
+  // With no listener of its own on the request, Node closes a socket that times out.
+  socket.setTimeout(ms);
+  return () => {
+    if (!socket.destroyed) socket.setTimeout(usual);
+  };
 }
 
 /**
@@ -25,11 +45,12 @@ export interface UploadFormOptions<K extends string> {
  */
 export async function readUploadForm<K extends string>(
   request: FastifyRequest,
-  { noun, fieldNames, fileField, maxFileBytes, maxFieldBytes = 10_000 }: UploadFormOptions<K>,
+  { noun, fieldNames, fileField, maxFileBytes, maxFieldBytes = 10_000, idleMs }: UploadFormOptions<K>,
 ): Promise<UploadForm<K>> {
   if (!request.isMultipart()) throw new ApiError(422, `The ${noun} must be sent as multipart form data.`);
   const form: UploadForm<K> = { fields: {}, cut: new Set() };
   const wanted = new Set<string>(fieldNames);
+  const restoreTimeout = cutOffWhenSilent(request, idleMs);
   try {
     const parts = request.parts({
       limits: { fileSize: maxFileBytes, files: 1, fields: 10, parts: 12, fieldSize: maxFieldBytes },
@@ -44,6 +65,8 @@ export async function readUploadForm<K extends string>(
       }
     }
   } catch (err) {
+    // Cut off for its silence, or given up by the client: no answer reaches it, and the server did nothing wrong.
+    if (request.raw.socket?.destroyed) throw new ApiError(408, 'The upload stopped arriving.');
     const code = (err as { code?: string }).code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
       const mb = Math.round(maxFileBytes / (1024 * 1024));
@@ -55,11 +78,14 @@ export async function readUploadForm<K extends string>(
       FST_FIELDS_LIMIT: `The ${noun} form has too many fields.`,
       FST_PROTO_VIOLATION: `The ${noun} form has a field that is not allowed.`,
     };
-    if (messages[code]) throw new ApiError(422, messages[code]);
+    const message = ownEntry(messages, code);
+    if (message) throw new ApiError(422, message);
     if (err instanceof Error && /multipart|boundary|terminated/i.test(err.message)) {
       throw new ApiError(422, `The ${noun} form could not be read.`);
     }
     throw err;
+  } finally {
+    restoreTimeout();
   }
   return form;
 }

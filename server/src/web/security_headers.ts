@@ -69,17 +69,25 @@ function policyFor(staticDir: string | null): () => string {
   };
 }
 
+/** The headers of an answer to `url`. */
+export type SecurityHeaders = (url: string) => Record<string, string>;
+
 /**
- * On every answer: the app's content security policy, no content-type guessing, no referrer; and
- * API answers are never stored by a browser or a proxy (they carry the student's records).
+ * What every answer carries: the app's content security policy, no content-type guessing, no
+ * referrer; and API answers are never stored by a browser or a proxy (they carry the student's records).
  */
-export function installSecurityHeaders(app: FastifyInstance, staticDir: string | null): void {
+export function securityHeaders(staticDir: string | null): SecurityHeaders {
   const policy = policyFor(staticDir);
+  return (url) => ({
+    'Content-Security-Policy': policy(),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    ...(isApiPath(url) ? { 'Cache-Control': 'no-store' } : {}),
+  });
+}
+
+export function installSecurityHeaders(app: FastifyInstance, headersFor: SecurityHeaders): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply
-      .header('Content-Security-Policy', policy())
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Referrer-Policy', 'no-referrer');
-    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    reply.headers(headersFor(request.url));
   });
 }

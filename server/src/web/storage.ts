@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { ownEntry } from '../lib/tables';
 
 /** Public pictures (event banners, avatars) live here inside the upload folder; proofs never do. */
 export const PUBLIC_FOLDER = 'public';
@@ -30,7 +31,7 @@ export function registerStorage(app: FastifyInstance, uploadDir: string): void {
   app.get('/storage/*', async (request, reply) => {
     const rawPath = (request.raw.url ?? '').split('?')[0].slice('/storage/'.length);
     const file = storedFile(root, rawPath);
-    const type = file ? TYPES[path.extname(file).toLowerCase()] : undefined;
+    const type = file ? ownEntry(TYPES, path.extname(file).toLowerCase()) : undefined;
     if (!file || !type) return reply.code(404).send({ message: 'Picture not found.' });
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');

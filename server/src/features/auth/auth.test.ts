@@ -93,14 +93,14 @@ describe('failed sign-in limits', () => {
   });
 
   it('checks no more guesses than the limit when they arrive all at once', async () => {
-    school = await makeSchool({ login: { maxFailures: 5, maxDelayMs: 0 } });
+    school = await makeSchool({ login: { maxFailures: 5, maxDelayMs: 0, concurrentPerIp: 100 } });
     const burst = await Promise.all(Array.from({ length: 40 }, () => attempt(DEMO_STUDENT_EMAIL, 'guess')));
     expect(statuses(burst)).toEqual([...Array(5).fill(401), ...Array(35).fill(429)]);
     expect(burst.find((a) => a.statusCode === 429)!.headers['retry-after']).toBe('900');
   });
 
   it('still signs the rightful user in from another address, only slowed down', async () => {
-    school = await makeSchool({ login: { maxFailures: 5, maxDelayMs: 150 } });
+    school = await makeSchool({ login: { maxFailures: 5, maxDelayMs: 150, concurrentPerIp: 100 } });
     await Promise.all(Array.from({ length: 5 }, () => attempt(DEMO_STUDENT_EMAIL, 'guess', '203.0.113.9')));
     expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD, '203.0.113.9')).statusCode).toBe(429);
 
@@ -109,7 +109,7 @@ describe('failed sign-in limits', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it('slows down, never locks, a client address that tries many e-mail addresses (a whole school may share it)', async () => {
+  it('slows down a client address that tries many e-mail addresses long before its ceiling (a whole school may share it)', async () => {
     school = await makeSchool({ login: { maxFailures: 100, slowAfterPerIp: 2, windowMs: 60_000, maxDelayMs: 150 } });
     expect((await attempt('a@oravelle.test', 'x')).statusCode).toBe(401);
     expect((await attempt('b@oravelle.test', 'x')).statusCode).toBe(401);
@@ -119,6 +119,36 @@ describe('failed sign-in limits', () => {
     expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD, '10.0.0.2')).statusCode).toBe(200);
   });
 
+  it('checks a few sign-ins of one address at once and refuses the rest of a burst at once, while another address signs in', async () => {
+    school = await makeSchool({ login: { concurrentPerIp: 3, maxDelayMs: 0 } });
+    const started = performance.now();
+    const timed = (answer: ReturnType<typeof attempt>) => answer.then((res) => ({ res, at: performance.now() - started }));
+    const burst = Promise.all(Array.from({ length: 200 }, (_, i) => timed(attempt(`guess${i}@oravelle.test`, 'wrong'))));
+    const rightful = await attempt(OTHER_STUDENT_EMAIL, PASSWORD, '10.0.0.2');
+    const answers = await burst;
+    expect(rightful.statusCode).toBe(200);
+    expect(statuses(answers.map((a) => a.res))).toEqual([...Array(3).fill(401), ...Array(197).fill(429)]);
+    const refused = answers.filter((a) => a.res.statusCode === 429);
+    expect(refused[0].res.headers['retry-after']).toBe('1');
+    expect(refused[0].res.json()).toEqual({ message: 'Too many sign-in attempts at once. Please try again in a moment.' });
+    // Refused without waiting for a password check.
+    const firstChecked = Math.min(...answers.filter((a) => a.res.statusCode === 401).map((a) => a.at));
+    expect(Math.max(...refused.map((a) => a.at))).toBeLessThan(firstChecked);
+    expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('refuses an address at its ceiling of failures across e-mails until the window passes; its own sign-ins wipe none', async () => {
+    school = await makeSchool({ login: { maxFailuresPerIp: 4, slowAfterPerIp: 100, maxDelayMs: 0, windowMs: 60_000 } });
+    for (const email of ['a@oravelle.test', 'b@oravelle.test']) expect((await attempt(email, 'x')).statusCode).toBe(401);
+    expect((await attempt(DEMO_STUDENT_EMAIL, PASSWORD)).statusCode).toBe(200);
+    for (const email of ['c@oravelle.test', 'd@oravelle.test']) expect((await attempt(email, 'x')).statusCode).toBe(401);
+    const refused = await attempt(OTHER_STUDENT_EMAIL, PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect((await attempt(OTHER_STUDENT_EMAIL, PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+    school.clock.now = new Date(NOW.getTime() + 60_001);
+    expect((await attempt(OTHER_STUDENT_EMAIL, PASSWORD)).statusCode).toBe(200);
+  });
 });
 
 describe('over-long sign-in fields', () => {
@@ -213,10 +243,11 @@ describe('wrong current passwords', () => {
   let school: TestSchool;
   afterAll(() => school.close());
 
-  it('are limited per user, even when sent all at once', async () => {
+  it('are limited per session, even when sent all at once, and never hold back the owner\'s other sessions', async () => {
     school = await makeSchool({ login: { maxFailures: 3, windowMs: 60_000 } });
-    const token = await school.login();
-    const change = (current: string) =>
+    const stolen = await school.login();
+    const owners = await school.login();
+    const change = (token: string, current: string) =>
       school.app.inject({
         method: 'POST',
         url: '/api/change-password',
@@ -224,14 +255,19 @@ describe('wrong current passwords', () => {
         payload: { current_password: current, new_password: 'brand-new-pass', new_password_confirmation: 'brand-new-pass' },
       });
 
-    const burst = await Promise.all(Array.from({ length: 10 }, () => change('not-it')));
+    const burst = await Promise.all(Array.from({ length: 10 }, () => change(stolen, 'not-it')));
     expect(burst.map((a) => a.statusCode).sort((a, b) => a - b)).toEqual([...Array(3).fill(401), ...Array(7).fill(429)]);
-    const locked = await change(PASSWORD);
+    const locked = await change(stolen, PASSWORD);
     expect(locked.statusCode).toBe(429);
     expect(locked.json()).toEqual({ message: 'Too many wrong passwords. Please try again in 1 minute.' });
-
     school.clock.now = new Date(NOW.getTime() + 60_001);
-    expect((await change(PASSWORD)).statusCode).toBe(200);
+    expect((await change(stolen, 'not-it')).statusCode).toBe(401);
+
+    // The owner's device has its own count, and its change signs the stolen session out.
+    expect((await change(owners, 'not-it-either')).statusCode).toBe(401);
+    expect((await change(owners, PASSWORD)).statusCode).toBe(200);
+    expect((await school.get('/api/student/payments', stolen)).statusCode).toBe(401);
+    expect((await school.get('/api/student/payments', owners)).statusCode).toBe(200);
   });
 });
 

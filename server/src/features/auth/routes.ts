@@ -5,7 +5,7 @@ import { requireToken, sessionOf } from './guard';
 import { hashPassword, isOutdated, verifyDecoy, verifyPassword } from './passwords';
 import { findStudentOfUser, findUserByEmail, findUserById, studentJson, userJson } from './records';
 import { createSession, revokeSession, revokeUserSessions } from './sessions';
-import { FailureThrottle, sleep, type ThrottleRule } from './throttle';
+import { FailureThrottle, InFlight, sleep, type ThrottleRule } from './throttle';
 
 const MIN_PASSWORD_LENGTH = 6;
 // Refused before any look-up, so the answer's timing says nothing about which e-mails have accounts.
@@ -44,6 +44,7 @@ export function authRoutes(api: FastifyInstance, deps: AppDeps): void {
   const { db, now } = deps;
   const limits = deps.login;
   const signIns = new FailureThrottle(limits, now);
+  const signInsChecking = new InFlight();
   const passwordChecks = new FailureThrottle(limits, now);
   const checkToken = requireToken(deps);
 
@@ -64,31 +65,42 @@ export function authRoutes(api: FastifyInstance, deps: AppDeps): void {
     tooLong('password', 'password', fields.password, MAX_PASSWORD_LENGTH);
     const email = fields.email.trim().toLowerCase();
 
-    // Only the one address sending wrong passwords is shut out; elsewhere the e-mail just slows down.
-    const attempt = await admit(
-      signIns,
-      [
-        { key: `pair:${request.ip} ${email}`, after: limits.maxFailures, then: 'refuse' },
-        { key: `email:${email}`, after: limits.maxFailures, then: 'slow' },
-        { key: `ip:${request.ip}`, after: limits.slowAfterPerIp, then: 'slow' },
-      ],
-      reply,
-      'Too many failed sign-in attempts.',
-    );
-
-    const user = findUserByEmail(db, email);
-    const stored = user && { hash: user.password_hash, salt: user.password_salt };
-    const ok = stored ? await verifyPassword(fields.password, stored) : await verifyDecoy(fields.password);
-    if (!user || !stored || !ok) throw new ApiError(401, 'Invalid email or password.');
-
-    attempt.succeeded();
-    if (isOutdated(stored)) {
-      const fresh = await hashPassword(fields.password);
-      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(fresh.hash, fresh.salt, user.id);
+    // A slow-down holds back each attempt on its own timer; only a cap on the attempts being
+    // checked at once holds back a burst of them.
+    const leave = signInsChecking.enter(request.ip, limits.concurrentPerIp);
+    if (!leave) {
+      reply.header('Retry-After', '1');
+      throw new ApiError(429, 'Too many sign-in attempts at once. Please try again in a moment.');
     }
-    const token = createSession(db, user.id, now(), deps.sessions);
-    const student = findStudentOfUser(db, user.id);
-    return { token, user: userJson(user), student: student ? studentJson(student) : null };
+    try {
+      // Only the one address sending wrong passwords is shut out of an account; elsewhere the
+      // e-mail just slows down. An address guessing at many accounts is stopped at its ceiling.
+      const attempt = await admit(
+        signIns,
+        [
+          { key: `pair:${request.ip} ${email}`, after: limits.maxFailures, then: 'refuse', forgetOnSuccess: true },
+          { key: `email:${email}`, after: limits.maxFailures, then: 'slow' },
+          { key: `ip:${request.ip}`, after: limits.slowAfterPerIp, then: 'slow' },
+          { key: `ip:${request.ip}`, after: limits.maxFailuresPerIp, then: 'refuse' },
+        ],
+        reply,
+        'Too many failed sign-in attempts.',
+      );
+      const user = findUserByEmail(db, email);
+      const stored = user && { hash: user.password_hash, salt: user.password_salt };
+      const ok = stored ? await verifyPassword(fields.password, stored) : await verifyDecoy(fields.password);
+      if (!user || !stored || !ok) throw new ApiError(401, 'Invalid email or password.');
+      attempt.succeeded();
+      if (isOutdated(stored)) {
+        const fresh = await hashPassword(fields.password);
+        db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(fresh.hash, fresh.salt, user.id);
+      }
+      const token = createSession(db, user.id, now(), deps.sessions);
+      const student = findStudentOfUser(db, user.id);
+      return { token, user: userJson(user), student: student ? studentJson(student) : null };
+    } finally {
+      leave();
+    }
   });
 
   api.post('/logout', { onRequest: checkToken }, async (request) => {
@@ -103,10 +115,11 @@ export function authRoutes(api: FastifyInstance, deps: AppDeps): void {
 
     const user = findUserById(db, session.userId);
     if (!user) throw new ApiError(401, 'Unauthenticated.');
-    // A stolen token must not buy unlimited guesses at the password behind it.
+    // A stolen token must not buy unlimited guesses at the password behind it, nor shut the owner's
+    // own devices out of changing it: the wrong passwords are counted per session.
     const attempt = await admit(
       passwordChecks,
-      [{ key: `user:${user.id}`, after: limits.maxFailures, then: 'refuse' }],
+      [{ key: `session:${session.tokenSha256}`, after: limits.maxFailures, then: 'refuse', forgetOnSuccess: true }],
       reply,
       'Too many wrong passwords.',
     );

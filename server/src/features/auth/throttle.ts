@@ -8,6 +8,12 @@ export interface ThrottleRule {
    * long for every further failure; a delay never locks anyone out.
    */
   then: 'refuse' | 'slow';
+  /**
+   * A success forgets every failure under the key (the owner got in from there). Otherwise it
+   * takes back only its own attempt, so that signing in to one's own account between guesses at
+   * others wipes nothing.
+   */
+  forgetOnSuccess?: boolean;
 }
 
 export type Admission =
@@ -34,9 +40,10 @@ export class FailureThrottle {
   ) {}
 
   /**
-   * Counts the attempt as failed before its password is checked: checks sent at the same moment
-   * then see each other, where counting after the slow hash let a whole burst through.
-   * `succeeded` takes the attempt back and forgets the failures under the refusing keys.
+   * Counts the attempt as failed when it arrives, before its password is checked: checks sent at
+   * the same moment then see each other, where counting after the slow hash let a whole burst
+   * through. `succeeded` takes the attempt back, or forgets the key's failures (`forgetOnSuccess`).
+   * Rules may share a key; an attempt counts once under each key.
    */
   admit(rules: readonly ThrottleRule[]): Admission {
     const t = this.now().getTime();
@@ -55,18 +62,20 @@ export class FailureThrottle {
     }
     if (retryAfterMs > 0) return { refused: true, retryAfterMs };
 
-    for (const rule of rules) this.failures.set(rule.key, [...this.recent(rule.key, t), t]);
+    const keys = new Set(rules.map((rule) => rule.key));
+    for (const key of keys) this.failures.set(key, [...this.recent(key, t), t]);
     if (this.failures.size > 10_000) this.sweep(t);
+    const forgotten = new Set(rules.filter((rule) => rule.forgetOnSuccess).map((rule) => rule.key));
     return {
       refused: false,
       delayMs: Math.min(delayMs, this.limits.maxDelayMs),
       succeeded: () => {
-        for (const rule of rules) {
-          if (rule.then === 'refuse') {
-            this.failures.delete(rule.key);
+        for (const key of keys) {
+          if (forgotten.has(key)) {
+            this.failures.delete(key);
             continue;
           }
-          const list = this.failures.get(rule.key);
+          const list = this.failures.get(key);
           const i = list?.lastIndexOf(t) ?? -1;
           if (list && i >= 0) list.splice(i, 1);
         }
@@ -85,6 +94,26 @@ export class FailureThrottle {
       if (list.length === 0) this.failures.delete(key);
       else this.failures.set(key, list);
     }
+  }
+}
+
+/** The sign-ins of each client address being checked right now, waits for a slow-down included. */
+export class InFlight {
+  private readonly counts = new Map<string, number>();
+
+  /** Takes one of `max` places under `key`, or answers null when all are taken; call the answer to give it back. */
+  enter(key: string, max: number): (() => void) | null {
+    const n = this.counts.get(key) ?? 0;
+    if (n >= max) return null;
+    this.counts.set(key, n + 1);
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      const rest = (this.counts.get(key) ?? 1) - 1;
+      if (rest > 0) this.counts.set(key, rest);
+      else this.counts.delete(key);
+    };
   }
 }
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptPicture } from '../../lib/pictures';
 import {
   bearer,
   DEMO_STUDENT_EMAIL,
@@ -185,6 +186,7 @@ describe('submitting a payment', () => {
     ['an unknown payment method', () => ({ fields: { ...good, payment_method: 'cash' }, proof: jpeg }), /bank_transfer or online/],
     ['notes over 10,000 characters', () => ({ fields: { ...good, notes: 'n'.repeat(10_001) }, proof: jpeg }), /notes may not be longer than 10,000 characters/],
     ['notes far over the form\'s field size', () => ({ fields: { ...good, notes: 'n'.repeat(50_000) }, proof: jpeg }), /notes may not be longer/],
+    ['notes of 10,001 letters with a combining accent each', () => ({ fields: { ...good, notes: 'e\u0301'.repeat(10_001) }, proof: jpeg }), /notes may not be longer than 10,000 characters/],
     ['a PNG signature followed by a script', () => ({ fields: good, proof: { bytes: Buffer.concat([PNG_HEADER, Buffer.from('<script>alert(1)</script>'.repeat(8))]), name: 'slip.png' } }), /JPG or PNG/],
   ])('refuses %s with 422 and stores nothing', async (_label, make, message) => {
     const before = { files: storedProofs().length, payments: paymentCount() };
@@ -195,11 +197,14 @@ describe('submitting a payment', () => {
     expect({ files: storedProofs().length, payments: paymentCount() }).toEqual(before);
   });
 
-  it('keeps notes of exactly 10,000 characters whole, however many bytes they take', async () => {
-    const notes = 'é'.repeat(9_999) + '😀';
+  it.each([
+    ['notes of exactly 10,000 characters whole, however many bytes they take', 'é'.repeat(9_999) + '😀', 'é'.repeat(9_999) + '😀'],
+    ['10,000 letters with a combining accent each whole', 'e\u0301'.repeat(10_000), 'e\u0301'.repeat(10_000)],
+    ['notes of white space, zero-width and control characters as none', ' \u200b\u0000\u2060\ufeff\n', null],
+  ])('keeps %s', async (_label, notes, stored) => {
     const res = await submit(bill.id, { ...good, notes }, jpeg);
     expect(res.statusCode).toBe(201);
-    expect(res.json().payment.notes).toBe(notes);
+    expect(res.json().payment.notes).toBe(stored);
   });
 
   it.each([
@@ -236,7 +241,8 @@ describe('submitting a payment', () => {
     const added = storedProofs().filter((f) => !before.has(f));
     expect(added).toEqual([expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${ext}$`))]);
     expect(payment.proof_path).toBe(`proofs/${added[0]}`);
-    expect(readFileSync(path.join(school.uploadDir, payment.proof_path)).equals(bytes)).toBe(true);
+    // Stored as decoded: the picture without what came with it.
+    expect(keptPicture(bytes)).toEqual({ ext, bytes: readFileSync(path.join(school.uploadDir, payment.proof_path)) });
 
     // Awaiting approval: the bill's balance is unchanged.
     const after = (await billsFor('pending')).find((b) => b.id === bill.id)!;

@@ -8,7 +8,10 @@ import { formatNaira, parseAmountToKobo, toNaira } from '../../lib/money';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
-import { sniffPicture, storeProof } from '../../lib/pictures';
+import { keptPicture, storeProof, type PictureType } from '../../lib/pictures';
+import { checkProofAllowance } from '../../lib/proof_quota';
+import { ownEntry } from '../../lib/tables';
+import { graphemeLength, visibleTrim } from '../../lib/text';
 import {
   BILL_SELECT,
   billJson,
@@ -61,7 +64,7 @@ interface ValidPayment {
   method: string;
   notes: string | null;
   proof: Buffer;
-  ext: 'jpg' | 'png';
+  ext: PictureType;
 }
 
 function validatePayment({ fields: form, file: proof, cut }: PaymentForm, bill: BillRow): ValidPayment {
@@ -82,17 +85,17 @@ function validatePayment({ fields: form, file: proof, cut }: PaymentForm, bill: 
     errors.payment_method = ['The payment method must be bank_transfer or online.'];
   }
 
-  const notes = form.notes?.trim() ?? '';
-  if (cut.has('notes') || [...notes].length > MAX_NOTES_LENGTH) {
+  const notes = visibleTrim(form.notes ?? '');
+  if (cut.has('notes') || graphemeLength(notes) > MAX_NOTES_LENGTH) {
     errors.notes = [`The notes may not be longer than ${MAX_NOTES_LENGTH.toLocaleString('en-US')} characters.`];
   }
 
-  const ext = proof && proof.length > 0 ? sniffPicture(proof) : null;
-  if (!proof || proof.length === 0) errors.proof = ['The proof of payment is required.'];
-  else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
+  const picture = proof && proof.length > 0 ? keptPicture(proof) : null;
+  if (!picture) errors.proof = ['The proof of payment is required.'];
+  else if ('refused' in picture) errors.proof = [picture.refused];
 
-  if (Object.keys(errors).length > 0) throw validationError(errors);
-  return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: proof!, ext: ext! };
+  if (Object.keys(errors).length > 0 || !picture || 'refused' in picture) throw validationError(errors);
+  return { amountKobo: amountKobo!, method, notes: notes === '' ? null : notes, proof: picture.bytes, ext: picture.ext };
 }
 
 export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
@@ -101,8 +104,7 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
   student.get('/payments', async (request) => {
     const studentId = studentIdOf(request);
     const { status = 'pending' } = request.query as { status?: unknown };
-    // Own keys only: "constructor" or "__proto__" would find Object's properties.
-    const filter = typeof status === 'string' && Object.hasOwn(STATUS_FILTERS, status) ? STATUS_FILTERS[status] : undefined;
+    const filter = ownEntry(STATUS_FILTERS, status);
     if (!filter) throw validationError({ status: ['The status must be one of: pending, overdue, paid, all.'] });
 
     const now = deps.now();
@@ -175,15 +177,26 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
     return { payments: payments.map(paymentJson) };
   });
 
+  /** A 422 when the bill has as many payments waiting as it may, or the student no room left for proofs today. */
+  function checkRoom(bill: BillRow, proofBytes: number): void {
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM payments WHERE bill_id = ? AND status = 'pending'").get(bill.id) as { n: number };
+    const most = deps.uploads.pendingPaymentsPerBill;
+    if (n >= most) throw new ApiError(422, `This bill already has ${most} payments waiting for approval.`);
+    checkProofAllowance(db, deps.uploads, bill.student_id, deps.now(), proofBytes);
+  }
+
   student.post('/payments/:id', async (request, reply) => {
     const bill = ownBill(deps, request, (request.params as { id: string }).id);
     if (bill.status === 'paid') throw new ApiError(422, 'This bill has already been paid.');
+    // Before the upload is read and decoded; again when it is recorded, for uploads sent together.
+    checkRoom(bill, 0);
 
     const form = await readUploadForm(request, {
       noun: 'payment',
       fieldNames: PAYMENT_FIELDS,
       fileField: 'proof',
       maxFileBytes: deps.maxProofBytes,
+      idleMs: deps.uploadIdleMs,
       // The limit is in bytes: room for the longest notes in four-byte characters.
       maxFieldBytes: 4 * MAX_NOTES_LENGTH,
     });
@@ -195,14 +208,15 @@ export function billingRoutes(student: FastifyInstance, deps: AppDeps): void {
     let saved: PaymentRow;
     try {
       saved = db.transaction(() => {
+        checkRoom(bill, payment.proof.length);
         const paymentNumber = formatSeriesNumber('PAY', now.getFullYear(), nextInSeries(db, 'payment'));
         const id = db
           .prepare(
             `INSERT INTO payments (bill_id, student_id, payment_number, amount_paid_kobo, payment_date,
-                                   payment_method, notes, proof_path, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+                                   payment_method, notes, proof_path, proof_bytes, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
           )
-          .run(bill.id, bill.student_id, paymentNumber, payment.amountKobo, stamp, payment.method, payment.notes, proofPath, stamp)
+          .run(bill.id, bill.student_id, paymentNumber, payment.amountKobo, stamp, payment.method, payment.notes, proofPath, payment.proof.length, stamp)
           .lastInsertRowid;
         return findPayment(db, Number(id))!;
       })();

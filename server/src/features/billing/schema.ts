@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+
 // Money columns hold integer kobo (₦1 = 100 kobo); the API turns them into naira.
 export const billingSchema = `
 CREATE TABLE IF NOT EXISTS bills (
@@ -31,6 +33,7 @@ CREATE TABLE IF NOT EXISTS payments (
   notes            TEXT,
   receipt_number   TEXT UNIQUE,
   proof_path       TEXT,
+  proof_bytes      INTEGER,
   status           TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
   admin_notes      TEXT,
   created_at       TEXT NOT NULL
@@ -44,3 +47,9 @@ CREATE TABLE IF NOT EXISTS number_series (
   last_value INTEGER NOT NULL
 );
 `;
+
+/** Payments recorded before proofs were counted have no size; they count as nothing. */
+export function upgradeBilling(db: Database): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('payments') as { name: string }[];
+  if (!columns.some((c) => c.name === 'proof_bytes')) db.exec('ALTER TABLE payments ADD COLUMN proof_bytes INTEGER');
+}

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptPicture } from '../../lib/pictures';
 import { Raster } from '../../lib/png';
 import {
   bearer,
@@ -121,7 +122,10 @@ describe('submitting a donation', () => {
     ['an amount with an exponent', { ...good, amount: '1e3' }, slip, /must be a number/],
     ['an amount above ₦1,000,000', { ...good, amount: '1000000.01' }, slip, /not be greater than ₦1,000,000\.00\.$/],
     ['a blank purpose', { ...good, purpose: '     ' }, slip, /purpose field is required/],
+    ['a purpose of a zero-width space', { ...good, purpose: '\u200b' }, slip, /purpose field is required/],
+    ['a purpose of control and format characters only', { ...good, purpose: ' \u0000\u0007\ufeff\u2060\u200d ' }, slip, /purpose field is required/],
     ['a purpose over 500 characters', { ...good, purpose: 'a'.repeat(501) }, slip, /not be greater than 500 characters/],
+    ['501 accented letters, each a letter and a combining accent', { ...good, purpose: 'e\u0301'.repeat(501) }, slip, /not be greater than 500 characters/],
     ['no proof', good, undefined, /proof of transfer is required/],
     ['a proof over the size limit', good, { bytes: picture(PNG_HEADER, MB + 1), name: 'big.png' }, /not be larger than 1 MB/],
     ['a proof named .jpg that is not a picture', good, { bytes: Buffer.from('%PDF-1.7 transfer slip'), name: 'proof.jpg' }, /JPG or PNG/],
@@ -143,6 +147,7 @@ describe('submitting a donation', () => {
   it.each([
     ['the largest amount, with markup in the purpose', '1000000', '<b>Sports</b> & kits', '1000000.00'],
     ['an amount in kobo, with 500 characters outside the basic plane', '2500.5', '📚'.repeat(500), '2500.50'],
+    ['a purpose of 500 accented letters, each a letter and a combining accent', '10', 'e\u0301'.repeat(500), '10.00'],
   ])('records %s as pending, its proof kept under a random name and never served', async (_label, amount, purpose, shown) => {
     school.clock.now = new Date(NOW.getTime() + 60_000);
     const before = new Set(storedProofs());
@@ -158,7 +163,8 @@ describe('submitting a donation', () => {
     const added = storedProofs().filter((f) => !before.has(f));
     expect(added).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
     expect(request.proofPath).toBe(`${DONATION_PROOF_FOLDER}/${added[0]}`);
-    expect(readFileSync(path.join(school.uploadDir, request.proofPath)).equals(slip.bytes)).toBe(true);
+    // Stored as decoded: the picture without what came with it.
+    expect(keptPicture(slip.bytes)).toEqual({ ext: 'png', bytes: readFileSync(path.join(school.uploadDir, request.proofPath)) });
     for (const url of [`/storage/${request.proofPath}`, `/storage/..%2F${request.proofPath.replace('/', '%2F')}`]) {
       expect((await school.app.inject({ url })).statusCode, url).toBe(404);
     }

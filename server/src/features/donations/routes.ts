@@ -2,10 +2,12 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isoMoment } from '../../lib/dates';
-import { validationError } from '../../lib/errors';
+import { ApiError, validationError } from '../../lib/errors';
 import { formatNaira, parseAmountToKobo } from '../../lib/money';
 import { readUploadForm, type UploadForm } from '../../lib/multipart';
-import { sniffPicture, storeProof } from '../../lib/pictures';
+import { keptPicture, storeProof, type PictureType } from '../../lib/pictures';
+import { checkProofAllowance } from '../../lib/proof_quota';
+import { graphemeLength, visibleTrim } from '../../lib/text';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { DONATION_PROOF_FOLDER, findTokenRequest, tokenRequestJson, type TokenRequestRow } from './records';
@@ -20,7 +22,7 @@ interface ValidDonation {
   amountKobo: number;
   purpose: string;
   proof: Buffer;
-  ext: 'jpg' | 'png';
+  ext: PictureType;
 }
 
 function validateDonation({ fields, file: proof, cut }: DonationForm): ValidDonation {
@@ -33,19 +35,18 @@ function validateDonation({ fields, file: proof, cut }: DonationForm): ValidDona
   else if (amountKobo <= 0) errors.amount = ['The amount must be greater than 0.'];
   else if (amountKobo > MAX_DONATION_KOBO) errors.amount = [`The amount may not be greater than ${formatNaira(MAX_DONATION_KOBO)}.`];
 
-  const purpose = fields.purpose?.trim() ?? '';
+  const purpose = visibleTrim(fields.purpose ?? '');
   if (purpose === '') errors.purpose = ['The purpose field is required.'];
-  // Counted in characters as a person sees them, not in UTF-16 units.
-  else if (cut.has('purpose') || [...purpose].length > MAX_PURPOSE_LENGTH) {
+  else if (cut.has('purpose') || graphemeLength(purpose) > MAX_PURPOSE_LENGTH) {
     errors.purpose = [`The purpose may not be greater than ${MAX_PURPOSE_LENGTH} characters.`];
   }
 
-  const ext = proof && proof.length > 0 ? sniffPicture(proof) : null;
-  if (!proof || proof.length === 0) errors.proof = ['The proof of transfer is required.'];
-  else if (!ext) errors.proof = ['The proof must be a JPG or PNG picture.'];
+  const picture = proof && proof.length > 0 ? keptPicture(proof) : null;
+  if (!picture) errors.proof = ['The proof of transfer is required.'];
+  else if ('refused' in picture) errors.proof = [picture.refused];
 
-  if (Object.keys(errors).length > 0) throw validationError(errors);
-  return { amountKobo: amountKobo!, purpose, proof: proof!, ext: ext! };
+  if (Object.keys(errors).length > 0 || !picture || 'refused' in picture) throw validationError(errors);
+  return { amountKobo: amountKobo!, purpose, proof: picture.bytes, ext: picture.ext };
 }
 
 export function donationRoutes(student: FastifyInstance, deps: AppDeps): void {
@@ -58,26 +59,40 @@ export function donationRoutes(student: FastifyInstance, deps: AppDeps): void {
     return { requests: rows.map(tokenRequestJson) };
   });
 
+  /** A 422 when the student has as many donations waiting as they may, or no room left for proofs today. */
+  function checkRoom(studentId: number, proofBytes: number): void {
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM token_requests WHERE student_id = ? AND status = 'pending'").get(studentId) as { n: number };
+    const most = deps.uploads.pendingDonations;
+    if (n >= most) throw new ApiError(422, `You already have ${most} donations waiting for approval.`);
+    checkProofAllowance(db, deps.uploads, studentId, deps.now(), proofBytes);
+  }
+
   student.post('/token-requests', async (request, reply) => {
     const studentId = studentIdOf(request);
+    // Before the upload is read and decoded; again when it is recorded, for uploads sent together.
+    checkRoom(studentId, 0);
     const form = await readUploadForm(request, {
       noun: 'donation',
       fieldNames: DONATION_FIELDS,
       fileField: 'proof',
       maxFileBytes: deps.maxProofBytes,
+      idleMs: deps.uploadIdleMs,
     });
     const donation = validateDonation(form);
     const proofPath = await storeProof(deps.uploadDir, donation.proof, donation.ext, DONATION_PROOF_FOLDER);
 
     let saved: TokenRequestRow;
     try {
-      const id = db
-        .prepare(
-          `INSERT INTO token_requests (student_id, amount_kobo, purpose, status, proof_path, created_at)
-           VALUES (?, ?, ?, 'pending', ?, ?)`,
-        )
-        .run(studentId, donation.amountKobo, donation.purpose, proofPath, isoMoment(deps.now())).lastInsertRowid;
-      saved = findTokenRequest(db, Number(id))!;
+      saved = db.transaction(() => {
+        checkRoom(studentId, donation.proof.length);
+        const id = db
+          .prepare(
+            `INSERT INTO token_requests (student_id, amount_kobo, purpose, status, proof_path, proof_bytes, created_at)
+             VALUES (?, ?, ?, 'pending', ?, ?, ?)`,
+          )
+          .run(studentId, donation.amountKobo, donation.purpose, proofPath, donation.proof.length, isoMoment(deps.now())).lastInsertRowid;
+        return findTokenRequest(db, Number(id))!;
+      })();
     } catch (err) {
       await unlink(path.join(deps.uploadDir, proofPath)).catch(() => undefined);
       throw err;

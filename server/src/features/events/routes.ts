@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { localDate } from '../../lib/dates';
 import { validationError } from '../../lib/errors';
+import { ownEntry } from '../../lib/tables';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { eventJson, requestOrigin, type EventRow } from './records';
@@ -21,7 +22,7 @@ export function eventsRoutes(student: FastifyInstance, deps: AppDeps): void {
   student.get('/events', async (request) => {
     const studentId = studentIdOf(request);
     const { type = '', view = 'upcoming' } = request.query as { type?: unknown; view?: unknown };
-    const chosen = typeof view === 'string' ? VIEWS[view] : undefined;
+    const chosen = ownEntry(VIEWS, view);
     if (!chosen) throw validationError({ view: ['The view must be upcoming or past.'] });
     if (typeof type !== 'string') throw validationError({ type: ['The type must be one event type.'] });
 

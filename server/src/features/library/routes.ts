@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { validationError } from '../../lib/errors';
+import { ownEntry } from '../../lib/tables';
 import { studentIdOf } from '../auth/guard';
 import type { AppDeps } from '../types';
 import { LENDING_SELECT, lendingJson, type LendingRow } from './records';
@@ -16,7 +17,7 @@ export function libraryRoutes(student: FastifyInstance, deps: AppDeps): void {
   student.get('/books', async (request) => {
     const studentId = studentIdOf(request);
     const { status = 'current' } = request.query as { status?: unknown };
-    const filter = typeof status === 'string' ? STATUS_FILTERS[status] : undefined;
+    const filter = ownEntry(STATUS_FILTERS, status);
     if (!filter) throw validationError({ status: ['The status must be current or returned.'] });
 
     const rows = db
