@@ -27,15 +27,20 @@ describe('loadPayments', () => {
     expect(loading).toEqual([true, false, true, false]);
   });
 
-  it('sums what is owed on the bills that are not paid', async () => {
+  it.each([
+    ['the server\'s figure over all bills', { totalOutstanding: 228250 }, 228250],
+    ['the sum of the bills held when the answer has none', { totalOutstanding: null }, 3500],
+  ])('sums what is owed on the bills that are not paid, and owes %s', async (_name, figures, owed) => {
     answer('get', BILLS, 200, billsAnswer([
       billJson({ id: 1, balance: 1500, status: 'pending' }),
       billJson({ id: 2, balance: 2000, status: 'overdue' }),
       billJson({ id: 3, balance: 300, status: 'paid' }),
-    ]));
+    ], figures));
     const store = new PaymentProvider();
     await store.loadPayments({ status: 'all' });
-    expect(store.totalOutstanding).toBe(3500);
+    expect([store.totalOutstanding, store.totalOwed]).toEqual([3500, owed]);
+    store.forgetStudentRecords();
+    expect(store.totalOwed).toBe(0);
   });
 
   it.each([

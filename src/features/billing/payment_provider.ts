@@ -12,6 +12,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
   private _paymentHistory: readonly Payment[] = [];
   private _currentStatus = DEFAULT_BILL_STATUS;
   private _billsStatus: string | undefined;
+  private _owedOverall: number | undefined;
 
   get bills() {
     return this._bills;
@@ -41,13 +42,22 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     return this._bills.reduce((sum, bill) => (bill.isPaid ? sum : sum + bill.balance), 0);
   }
 
+  /**
+   * What the student owes over all their bills: the server's own figure from the last bills
+   * answer, or the sum over the bills held when it gave none ("pending" leaves past-due bills out).
+   */
+  get totalOwed(): number {
+    return this._owedOverall ?? this.totalOutstanding;
+  }
+
   async loadPayments({ status = DEFAULT_BILL_STATUS }: { status?: string } = {}): Promise<void> {
     this._currentStatus = status;
     await this.run(() => this.api.getPayments(status), {
       key: 'bills',
-      apply: (bills) => {
+      apply: ({ bills, totalOutstanding }) => {
         this._bills = bills;
         this._billsStatus = status;
+        this._owedOverall = totalOutstanding;
       },
     });
   }
@@ -83,6 +93,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
       this._paymentHistory = [];
       this._currentStatus = DEFAULT_BILL_STATUS;
       this._billsStatus = undefined;
+      this._owedOverall = undefined;
     });
   }
 }

@@ -14,8 +14,8 @@ vi.mock('./receipt_delivery', () => delivery);
 
 const BILLS = studentApi('/payments');
 
-function showBills(bills: JsonObject[]) {
-  const requests = answer('get', BILLS, 200, billsAnswer(bills));
+function showBills(bills: JsonObject[], figures: JsonObject = {}) {
+  const requests = answer('get', BILLS, 200, billsAnswer(bills, figures));
   const view = renderScreens(
     {
       '/dashboard': (
@@ -50,11 +50,12 @@ describe('PaymentsScreen', () => {
     expect(chip('Pending')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  // The answer's own figure covers every bill of the student; the tiles speak of the bills listed.
   it.each([
     ['unpaid bills', [1500, 2000, 250.5].map((balance, id) => billJson({ id, balance })), '₦3,750.50', COLORS.red, '3'],
     ['only paid bills', [billJson({ status: 'paid', balance: 0 }), billJson({ id: 2, status: 'paid', balance: 10 })], '₦.00', COLORS.green, '2'],
-  ])('sums the tiles for %s', async (_name, bills, total, color, count) => {
-    showBills(bills);
+  ])('sums the tiles for %s, not the figure over all bills', async (_name, bills, total, color, count) => {
+    showBills(bills, { totalOutstanding: 228250 });
     const figure = await screen.findByText(total);
     expect(figure.style.getPropertyValue('--tone')).toBe(color);
     expect(within(screen.getByText('Bills').parentElement!).getByText(count)).toBeInTheDocument();

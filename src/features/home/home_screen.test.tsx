@@ -184,10 +184,11 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [[0, 0], '₦.00'],
-    [[1234567.5], '₦1,234,567.50'],
-  ])('sums the pending balances %j as %s', async (balances, shown) => {
-    school({ ...schoolAnswers(), '/payments': billsAnswer(balances.map((balance, id) => billJson({ id, balance }))) });
+    ['the server\'s figure over all bills, past-due ones included', [5000], { totalOutstanding: 228250 }, '₦228,250.00'],
+    ['a figure of zero, whatever the bills listed', [5000], { totalOutstanding: 0 }, '₦.00'],
+    ['the sum of the pending balances when the answer has no figure', [1234567.5, 0.5], { totalOutstanding: null }, '₦1,234,568.00'],
+  ])('shows as "Outstanding" %s', async (_name, balances, figures, shown) => {
+    school({ ...schoolAnswers(), '/payments': billsAnswer(balances.map((balance, id) => billJson({ id, balance })), figures) });
     await showHome();
     await waitFor(() => expect(figure('Outstanding')).toBe(shown));
   });
