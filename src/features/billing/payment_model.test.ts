@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COLORS } from '../../theme/colors';
 import { billJson, billsAnswer, paymentJson } from './billing_fixtures';
 import type { JsonObject } from '../../records/json_reader';
-import { Bill, Payment, PaymentStats, readBillsAnswer } from './payment_model';
+import { awaitingApprovalByBill, Bill, Payment, PaymentStats, readBillsAnswer } from './payment_model';
 
 describe('reading numbers', () => {
   it.each([
@@ -114,5 +114,20 @@ describe('the bills answer', () => {
     const read = readBillsAnswer(billsAnswer([billJson({ id: 7, balance: 5000 })], { totalOutstanding }));
     expect(read.bills.map((b) => b.id)).toEqual([7]);
     expect(read.totalOutstanding).toBe(expected);
+  });
+});
+
+describe('payments awaiting approval', () => {
+  it('adds up the "pending" payments of each bill and leaves every other status out', () => {
+    const history = [
+      paymentJson({ id: 1, amount_paid: 15000, bill: billJson({ id: 1 }) }),
+      paymentJson({ id: 2, amount_paid: 500.5, bill: billJson({ id: 1 }) }),
+      paymentJson({ id: 3, status: 'approved', bill: billJson({ id: 2 }) }),
+      paymentJson({ id: 4, status: 'rejected', bill: billJson({ id: 3 }) }),
+      paymentJson({ id: 5, status: 'Pending', bill: billJson({ id: 4 }) }),
+      // Without its nested bill a payment still names its bill.
+      paymentJson({ id: 6, bill_id: 5, amount_paid: 2500, bill: null }),
+    ].map((json) => Payment.fromJson(json));
+    expect([...awaitingApprovalByBill(history)]).toEqual([[1, 15500.5], [5, 2500]]);
   });
 });

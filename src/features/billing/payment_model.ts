@@ -126,6 +126,19 @@ export function readBillsAnswer(body: unknown): BillsAnswer {
   return typeof figure === 'number' && Number.isFinite(figure) ? { bills, totalOutstanding: figure } : { bills };
 }
 
+export const AWAITING_APPROVAL = 'pending';
+
+/** What awaits approval on each bill: the sum of its payments of status "pending", by bill id. */
+export function awaitingApprovalByBill(payments: readonly Payment[]): Map<number, number> {
+  const byBill = new Map<number, number>();
+  for (const payment of payments) {
+    if (payment.status !== AWAITING_APPROVAL) continue;
+    const id = payment.bill?.id ?? payment.billId;
+    byBill.set(id, (byBill.get(id) ?? 0) + payment.amountPaid);
+  }
+  return byBill;
+}
+
 /** A bill's payments, from the answer for one bill. */
 export function readBillPayments(body: unknown): Payment[] {
   return requireList(body, 'payments', 'bill payments answer', Payment.fromJson);

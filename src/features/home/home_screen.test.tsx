@@ -8,7 +8,7 @@ import { setDebugSink } from '../../platform/debug_log';
 import { AuthProvider } from '../auth/auth_provider';
 import { USER_KEY } from '../../services/api_service';
 import { assessmentJson } from '../assessments/assessment_fixtures';
-import { billJson, billsAnswer } from '../billing/billing_fixtures';
+import { billJson, billsAnswer, historyAnswer } from '../billing/billing_fixtures';
 import { eventJson } from '../events/event_fixtures';
 import { lendingJson } from '../library/book_fixtures';
 import { userJson } from '../auth/auth_fixtures';
@@ -35,6 +35,8 @@ const PATHS = ['/assessments', '/books', '/events', '/payments'] as const;
 
 /** Answers every home request; what each route was asked is kept under its path. */
 function school(answers = schoolAnswers()): Record<string, Captured[]> {
+  // The bills page "View All" opens reads the history too.
+  answer('get', studentApi('/payments/history'), 200, historyAnswer([]));
   return Object.fromEntries(PATHS.map((path) => [path, answer('get', studentApi(path), 200, answers[path])]));
 }
 
