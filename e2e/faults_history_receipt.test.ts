@@ -11,9 +11,11 @@ describe('a server that misbehaves', () => {  it.each(FAULTS)('in the payment hi
     const { context, page, problems } = await start(running.browser, fault);
     await signIn(page, running.demo.url);
     await openTab(page, 'Payments');
+    await shown(page).locator('[data-testid=bill-card]').first().waitFor();
     const lift = await injectFault(page, api('/api/student/payments/history'), fault);
     await act(page, fault, api('/api/student/payments/history'), () => shown(page).getByRole('button', { name: 'Payment history', exact: true }).click());
-    const view = shown(page).locator('.error-view');
+    // The bills screen has read the history already: its failure shows as the error view, or above what is held.
+    const view = shown(page).getByRole('alert');
     await expect.poll(() => view.innerText(), { timeout: 10_000 }).toContain(failure(fault, 'Failed to load payment history: ', 'payment history answer'));
     expect(await shown(page).getByText('No payment history').count()).toBe(0);
     await lift();

@@ -29,12 +29,14 @@ async function seeded() {
   const login = await fetch(`${base}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }) });
   const { token } = (await login.json()) as { token: string };
   const get = async (path: string) => (await (await fetch(`${base}/api/student${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as JsonObject;
-  const bills = (await get('/payments?status=pending')).bills as { balance: number }[];
+  const pending = await get('/payments?status=pending');
+  const bills = pending.bills as { balance: number }[];
   const books = (await get('/books?status=current')).books as unknown[];
   const events = (await get('/events?type&view=upcoming')).events as unknown[];
   const assessments = (await get('/assessments')).assessments as unknown[];
   return {
-    outstanding: formatNaira(bills.reduce((sum, bill) => sum + bill.balance, 0)),
+    // What the student owes over all their bills, as the server works it out.
+    outstanding: formatNaira(pending.totalOutstanding as number),
     books: String(books.length),
     events: String(events.length),
     cards: { assessments: Math.min(3, assessments.length), events: Math.min(3, events.length), bills: Math.min(3, bills.length) },

@@ -32,6 +32,17 @@ describe('BillCard', () => {
     absent.forEach((text) => expect(texts()).not.toContain(text));
   });
 
+  it.each([
+    ['under the balance of an unpaid bill', overdue, 18000, '₦18,000.00 awaiting approval'],
+    ['nowhere on a paid bill', paid, 18000, undefined],
+    ['nowhere without a payment awaiting approval', overdue, undefined, undefined],
+  ])('shows what awaits approval %s', (_name, shown, awaiting, text) => {
+    render(<BillCard bill={shown} onPay={() => {}} awaitingApproval={awaiting} />);
+    const mark = screen.getByTestId('bill-card').querySelector('.bill-card-awaiting');
+    expect(mark?.textContent).toBe(text);
+    if (mark) expect(mark.closest('.figure-end')?.textContent).toBe('Balance₦2,500.00₦18,000.00 awaiting approval');
+  });
+
   it('calls the action of the button it shows', () => {
     const onPay = vi.fn();
     render(<BillCard bill={overdue} onPay={onPay} />);

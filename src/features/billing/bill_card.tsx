@@ -12,6 +12,8 @@ export interface BillCardProps {
   onPay?: () => void;
   /** Shown as "Receipt" on a paid bill. */
   onViewReceipt?: () => void;
+  /** What the bill's payments awaiting approval come to, shown under the balance. */
+  awaitingApproval?: number;
 }
 
 /** The card's tint follows the bill's state; unlike the badge, a pending bill is blue. */
@@ -21,7 +23,7 @@ export function billTint(bill: Bill): string {
 }
 
 /** One bill; without actions (as on the home screen) its button row stays empty. */
-export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
+export function BillCard({ bill, onPay, onViewReceipt, awaitingApproval }: BillCardProps) {
   const tint = billTint(bill);
   const paid = bill.isPaid;
   // The card's tint lies over the page: a text's stronger shade is taken against both.
@@ -58,6 +60,11 @@ export function BillCard({ bill, onPay, onViewReceipt }: BillCardProps) {
             <div className="figure-value tone" style={onCard(COLORS.red)}>
               {formatNaira(bill.balance)}
             </div>
+            {awaitingApproval !== undefined && awaitingApproval > 0 && (
+              <div className="bill-card-awaiting tone" style={onCard(COLORS.darkOrange)}>
+                {formatNaira(awaitingApproval)} awaiting approval
+              </div>
+            )}
           </div>
         )}
       </div>

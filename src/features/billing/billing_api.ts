@@ -1,11 +1,11 @@
-import { Bill, checkPaymentAnswer, Payment, readBillPayments, readBillsAnswer, readPaymentHistory } from './payment_model';
+import { checkPaymentAnswer, Payment, readBillPayments, readBillsAnswer, readPaymentHistory, type BillsAnswer } from './payment_model';
 import { formatServerAmount } from '../../format/money';
 import { proofContentType } from '../../platform/content_types';
 import { ApiService, MULTIPART, proofForm, withErrorMapping, type ProofFile } from '../../services/api_service';
 
 /** Bills, a bill's payments, submitting a payment, the history. */
 export class BillingApi extends ApiService {
-  getPayments(status: string): Promise<Bill[]> {
+  getPayments(status: string): Promise<BillsAnswer> {
     return withErrorMapping('Failed to load payments: ', async () => {
       const response = await this.get(`${this.studentBaseUrl}/payments`, { status });
       return readBillsAnswer(response.data);

@@ -50,8 +50,12 @@ export function paymentJson(overrides: JsonObject = {}): JsonObject {
 
 export const payment = (overrides: JsonObject = {}) => Payment.fromJson(paymentJson(overrides));
 
-export function billsAnswer(bills: JsonObject[]): JsonObject {
-  return { bills, totalOutstanding: 0, totalPaid: 0, pendingBillsCount: bills.length, recentPaymentsCount: 0 };
+/** A bills answer whose figures cover just these bills, as the server's do when they are all the student's; `figures` overrides them. */
+export function billsAnswer(bills: JsonObject[], figures: JsonObject = {}): JsonObject {
+  // Read by hand: some tests send bills that fail to read.
+  const unpaid = bills.filter((b) => b.status !== 'paid');
+  const totalOutstanding = unpaid.reduce((sum, b) => sum + (typeof b.balance === 'number' ? b.balance : 0), 0);
+  return { bills, totalOutstanding, totalPaid: 0, pendingBillsCount: unpaid.length, recentPaymentsCount: 0, ...figures };
 }
 
 export const historyAnswer = (payments: JsonObject[]): JsonObject => ({ payments: { current_page: 1, data: payments } });

@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImagePickerForTests } from '../../platform/image_picker';
 import { FakeImagePicker, fakeImage } from '../../platform/image_picker/fake';
-import { billJson, billsAnswer } from './billing_fixtures';
+import { billJson, billsAnswer, historyAnswer } from './billing_fixtures';
 import { findButton, findSnack, nativeInput } from '../../test/ionic';
 import { withNodeMultipart } from '../../test/multipart';
 import { renderScreens } from '../../test/render';
@@ -23,6 +23,7 @@ beforeEach(() => {
 afterEach(() => setImagePickerForTests(undefined));
 
 async function openForm(balance = 15000) {
+  answer('get', studentApi('/payments/history'), 200, historyAnswer([]));
   const loads = answer('get', BILLS, 200, billsAnswer([billJson({ id: 4, balance, amount: 20000, totalPaid: 20000 - balance })]));
   renderScreens({ '/dashboard': <IonPage><PaymentsScreen /></IonPage> }, '/dashboard');
   fireEvent.click(await findButton('Pay Now'));

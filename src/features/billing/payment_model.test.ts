@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COLORS } from '../../theme/colors';
-import { billJson, paymentJson } from './billing_fixtures';
+import { billJson, billsAnswer, paymentJson } from './billing_fixtures';
 import type { JsonObject } from '../../records/json_reader';
-import { Bill, Payment, PaymentStats } from './payment_model';
+import { awaitingApprovalByBill, Bill, Payment, PaymentStats, readBillsAnswer } from './payment_model';
 
 describe('reading numbers', () => {
   it.each([
@@ -100,5 +100,34 @@ describe('bill state', () => {
     vi.setSystemTime(new Date(2025, 2, 5, 12, 0));
     const read = Bill.fromJson(billJson({ status, dueDate }));
     expect([read.statusDisplay, read.statusColor, read.isOverdue]).toEqual([display, color, display === 'Overdue']);
+  });
+});
+
+describe('the bills answer', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['the server\'s figure', 228250, 228250],
+    ['a figure of zero', 0, 0],
+    ['no figure', undefined, undefined],
+    ['null', null, undefined],
+    ['a numeric text, which is not a number here', '228250', undefined],
+  ])('reads what is owed over all bills from %s', (_name, totalOutstanding, expected) => {
+    const read = readBillsAnswer(billsAnswer([billJson({ id: 7, balance: 5000 })], { totalOutstanding }));
+    expect(read.bills.map((b) => b.id)).toEqual([7]);
+    expect(read.totalOutstanding).toBe(expected);
+  });
+});
+
+describe('payments awaiting approval', () => {
+  it('adds up the "pending" payments of each bill and leaves every other status out', () => {
+    const history = [
+      paymentJson({ id: 1, amount_paid: 15000, bill: billJson({ id: 1 }) }),
+      paymentJson({ id: 2, amount_paid: 500.5, bill: billJson({ id: 1 }) }),
+      paymentJson({ id: 3, status: 'approved', bill: billJson({ id: 2 }) }),
+      paymentJson({ id: 4, status: 'rejected', bill: billJson({ id: 3 }) }),
+      paymentJson({ id: 5, status: 'Pending', bill: billJson({ id: 4 }) }),
+      // Without its nested bill a payment still names its bill.
+      paymentJson({ id: 6, bill_id: 5, amount_paid: 2500, bill: null }),
+    ].map((json) => Payment.fromJson(json));
+    expect([...awaitingApprovalByBill(history)]).toEqual([[1, 15500.5], [5, 2500]]);
   });
 });

@@ -110,9 +110,33 @@ export class PaymentStats extends record(PAYMENT_STATS_FIELDS) {
   }
 }
 
-/** The bills of one filter, from the bills answer (its summary figures are not read). */
-export function readBillsAnswer(body: unknown): Bill[] {
-  return requireList(body, 'bills', 'bills answer', Bill.fromJson);
+/** The bills of one filter, and what the student owes over all their bills when the server says. */
+export interface BillsAnswer {
+  bills: Bill[];
+  totalOutstanding?: number;
+}
+
+/**
+ * The bills answer. Its `totalOutstanding` covers every bill of the student, whatever the filter;
+ * a figure that is not a JSON number counts as absent rather than failing the bills with it.
+ */
+export function readBillsAnswer(body: unknown): BillsAnswer {
+  const bills = requireList(body, 'bills', 'bills answer', Bill.fromJson);
+  const figure = JsonReader.of(body, 'bills answer').json.totalOutstanding;
+  return typeof figure === 'number' && Number.isFinite(figure) ? { bills, totalOutstanding: figure } : { bills };
+}
+
+export const AWAITING_APPROVAL = 'pending';
+
+/** What awaits approval on each bill: the sum of its payments of status "pending", by bill id. */
+export function awaitingApprovalByBill(payments: readonly Payment[]): Map<number, number> {
+  const byBill = new Map<number, number>();
+  for (const payment of payments) {
+    if (payment.status !== AWAITING_APPROVAL) continue;
+    const id = payment.bill?.id ?? payment.billId;
+    byBill.set(id, (byBill.get(id) ?? 0) + payment.amountPaid);
+  }
+  return byBill;
 }
 
 /** A bill's payments, from the answer for one bill. */

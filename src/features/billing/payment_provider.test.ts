@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeImage, PNG_BYTES } from '../../platform/image_picker/fake';
 import { ApiException } from '../../services/api_service';
 import { bill, billJson, billsAnswer, historyAnswer, paymentJson } from './billing_fixtures';
 import { withNodeMultipart } from '../../test/multipart';
+import { heldAnswers } from '../../test/held_answers';
 import { answer, studentApi, unreachable } from '../../test/server';
 import { PaymentProvider } from './payment_provider';
 
@@ -27,15 +28,20 @@ describe('loadPayments', () => {
     expect(loading).toEqual([true, false, true, false]);
   });
 
-  it('sums what is owed on the bills that are not paid', async () => {
+  it.each([
+    ['the server\'s figure over all bills', { totalOutstanding: 228250 }, 228250],
+    ['the sum of the bills held when the answer has none', { totalOutstanding: null }, 3500],
+  ])('sums what is owed on the bills that are not paid, and owes %s', async (_name, figures, owed) => {
     answer('get', BILLS, 200, billsAnswer([
       billJson({ id: 1, balance: 1500, status: 'pending' }),
       billJson({ id: 2, balance: 2000, status: 'overdue' }),
       billJson({ id: 3, balance: 300, status: 'paid' }),
-    ]));
+    ], figures));
     const store = new PaymentProvider();
     await store.loadPayments({ status: 'all' });
-    expect(store.totalOutstanding).toBe(3500);
+    expect([store.totalOutstanding, store.totalOwed]).toEqual([3500, owed]);
+    store.forgetStudentRecords();
+    expect(store.totalOwed).toBe(0);
   });
 
   it.each([
@@ -108,6 +114,25 @@ describe('makePayment', () => {
     expect(posted).toHaveLength(0);
   });
 
+  it('marks the bill as awaiting approval once the payment is in, before the reload answers', async () => {
+    answer('post', PAY, 201, {});
+    const reload = heldAnswers(BILLS);
+    const store = new PaymentProvider();
+    const paying = store.makePayment(bill({ id: 42 }), '', 'online', fakeImage('a.png'), 5000);
+    await vi.waitFor(() => expect(reload.asked).toEqual(['status=pending']));
+    expect(store.awaitingApproval.get(42)).toBe(5000);
+    await reload.release('status=pending', billsAnswer([]));
+    await expect(paying).resolves.toBe(true);
+    expect([...store.awaitingApproval]).toEqual([[42, 5000]]);
+  });
+
+  it('marks nothing when the payment is refused', async () => {
+    answer('post', PAY, 422, { message: 'Refused' });
+    const store = new PaymentProvider();
+    await store.makePayment(bill({ id: 42 }), '', 'online', fakeImage('a.png'), 5000);
+    expect(store.awaitingApproval.size).toBe(0);
+  });
+
   it('still answers yes when only the reload fails', async () => {
     answer('post', PAY, 201, {});
     unreachable('get', BILLS);
@@ -156,6 +181,64 @@ describe('loadPaymentHistory and getPaymentsForBill', () => {
     store.addListener(listener);
     await expect(store.getPaymentsForBill(9)).resolves.toEqual([]);
     expect([store.error, store.isLoading]).toEqual(['Failed to load payments: Network error', false]);
+  });
+});
+
+describe('what awaits approval', () => {
+  const HISTORY = studentApi('/payments/history');
+  const PAY = studentApi('/payments/42');
+  withNodeMultipart();
+
+  it('comes from the pending payments of the history', async () => {
+    answer('get', HISTORY, 200, historyAnswer([
+      paymentJson({ id: 1, amount_paid: 18000, bill: billJson({ id: 42 }) }),
+      paymentJson({ id: 2, status: 'approved', bill: billJson({ id: 43 }) }),
+    ]));
+    const store = new PaymentProvider();
+    await store.loadPaymentHistory();
+    expect([...store.awaitingApproval]).toEqual([[42, 18000]]);
+  });
+
+  it('keeps a payment sent after the history was asked for, until a history asked for later lists it', async () => {
+    answer('post', PAY, 201, {});
+    answer('get', BILLS, 200, billsAnswer([]));
+    const history = heldAnswers(HISTORY);
+    const store = new PaymentProvider();
+    const early = store.loadPaymentHistory();
+    await vi.waitFor(() => expect(history.asked).toHaveLength(1));
+    await store.makePayment(bill({ id: 42 }), '', 'online', fakeImage('a.png'), 5000);
+    // Asked before the payment was sent, so it cannot list it.
+    await history.release('', historyAnswer([]));
+    await early;
+    expect(store.awaitingApproval.get(42)).toBe(5000);
+
+    const later = store.loadPaymentHistory();
+    await vi.waitFor(() => expect(history.asked).toHaveLength(2));
+    await history.release('', historyAnswer([paymentJson({ amount_paid: 5000, bill: billJson({ id: 42 }) })]));
+    await later;
+    expect([...store.awaitingApproval]).toEqual([[42, 5000]]);
+  });
+
+  it('is not made up when the history fails: a first failure marks nothing, a later one keeps what was read', async () => {
+    unreachable('get', HISTORY);
+    const store = new PaymentProvider();
+    await store.loadPaymentHistory();
+    expect([store.awaitingApproval.size, store.historyError]).toEqual([0, 'Failed to load payment history: Network error']);
+
+    answer('get', HISTORY, 200, historyAnswer([paymentJson({ amount_paid: 700, bill: billJson({ id: 9 }) })]));
+    await store.loadPaymentHistory();
+    unreachable('get', HISTORY);
+    await store.loadPaymentHistory();
+    expect([...store.awaitingApproval]).toEqual([[9, 700]]);
+  });
+
+  it('is forgotten at sign-out', async () => {
+    answer('post', PAY, 201, {});
+    answer('get', BILLS, 200, billsAnswer([]));
+    const store = new PaymentProvider();
+    await store.makePayment(bill({ id: 42 }), '', 'online', fakeImage('a.png'), 5000);
+    store.forgetStudentRecords();
+    expect(store.awaitingApproval.size).toBe(0);
   });
 });
 

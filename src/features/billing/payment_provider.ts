@@ -1,9 +1,16 @@
 import { BillingApi } from './billing_api';
-import type { Bill, Payment } from './payment_model';
+import { awaitingApprovalByBill, type Bill, type Payment } from './payment_model';
 import type { ProofFile } from '../../services/api_service';
 import { Store, type HoldsStudentRecords } from '../../stores/store';
 
 export const DEFAULT_BILL_STATUS = 'pending';
+
+/** A payment sent from here, with its place in the sending order. */
+interface SentPayment {
+  billId: number;
+  amount: number;
+  order: number;
+}
 
 /** The student's bills and payment history; one loading flag for every operation. */
 export class PaymentProvider extends Store implements HoldsStudentRecords {
@@ -12,6 +19,11 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
   private _paymentHistory: readonly Payment[] = [];
   private _currentStatus = DEFAULT_BILL_STATUS;
   private _billsStatus: string | undefined;
+  private _owedOverall: number | undefined;
+  /** Payments sent from here that no history read since has listed. */
+  private _sent: readonly SentPayment[] = [];
+  private sentCount = 0;
+  private _awaiting: ReadonlyMap<number, number> | undefined;
 
   get bills() {
     return this._bills;
@@ -41,13 +53,32 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     return this._bills.reduce((sum, bill) => (bill.isPaid ? sum : sum + bill.balance), 0);
   }
 
+  /**
+   * What the student owes over all their bills: the server's own figure from the last bills
+   * answer, or the sum over the bills held when it gave none ("pending" leaves past-due bills out).
+   */
+  get totalOwed(): number {
+    return this._owedOverall ?? this.totalOutstanding;
+  }
+
+  /** The amount awaiting approval on each bill, by id: the history's pending payments and those sent since. */
+  get awaitingApproval(): ReadonlyMap<number, number> {
+    if (!this._awaiting) {
+      const byBill = awaitingApprovalByBill(this._paymentHistory);
+      for (const { billId, amount } of this._sent) byBill.set(billId, (byBill.get(billId) ?? 0) + amount);
+      this._awaiting = byBill;
+    }
+    return this._awaiting;
+  }
+
   async loadPayments({ status = DEFAULT_BILL_STATUS }: { status?: string } = {}): Promise<void> {
     this._currentStatus = status;
     await this.run(() => this.api.getPayments(status), {
       key: 'bills',
-      apply: (bills) => {
+      apply: ({ bills, totalOutstanding }) => {
         this._bills = bills;
         this._billsStatus = status;
+        this._owedOverall = totalOutstanding;
       },
     });
   }
@@ -65,6 +96,8 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     const outcome = await this.run(
       async () => {
         await this.api.processPayment(bill.id, notes, paymentMethod, proof, amount);
+        // Marked before the reload (whose start tells the listeners), and even if no history reads.
+        this.setSent([...this._sent, { billId: bill.id, amount, order: ++this.sentCount }]);
         // The payment is in; a failed reload only leaves its text in `error`.
         await this.loadPayments({ status: this._currentStatus });
       },
@@ -74,7 +107,20 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
   }
 
   async loadPaymentHistory(): Promise<void> {
-    await this.run(() => this.api.getPaymentHistory(), { key: 'history', apply: (history) => (this._paymentHistory = history) });
+    // A history asked for after a payment was sent lists it; one asked for before may not.
+    const sentBefore = this.sentCount;
+    await this.run(() => this.api.getPaymentHistory(), {
+      key: 'history',
+      apply: (history) => {
+        this._paymentHistory = history;
+        this.setSent(this._sent.filter((sent) => sent.order > sentBefore));
+      },
+    });
+  }
+
+  private setSent(sent: readonly SentPayment[]): void {
+    this._sent = sent;
+    this._awaiting = undefined;
   }
 
   forgetStudentRecords(): void {
@@ -83,6 +129,8 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
       this._paymentHistory = [];
       this._currentStatus = DEFAULT_BILL_STATUS;
       this._billsStatus = undefined;
+      this._owedOverall = undefined;
+      this.setSent([]);
     });
   }
 }

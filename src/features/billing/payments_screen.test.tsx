@@ -2,20 +2,24 @@ import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../records/json_reader';
-import { billJson, billsAnswer, historyAnswer } from './billing_fixtures';
+import { billJson, billsAnswer, historyAnswer, paymentJson } from './billing_fixtures';
+import { heldAnswers } from '../../test/held_answers';
 import { renderScreens } from '../../test/render';
 import { answer, studentApi, unreachable } from '../../test/server';
 import { COLORS } from '../../theme/colors';
 import { PaymentHistoryScreen } from './payment_history_screen';
+import { PaymentProvider } from './payment_provider';
 import { PaymentsScreen } from './payments_screen';
 
 const delivery = vi.hoisted(() => ({ printReceipt: vi.fn(), saveReceiptPdf: vi.fn(), shareReceiptPdf: vi.fn() }));
 vi.mock('./receipt_delivery', () => delivery);
 
 const BILLS = studentApi('/payments');
+const HISTORY = studentApi('/payments/history');
 
-function showBills(bills: JsonObject[]) {
-  const requests = answer('get', BILLS, 200, billsAnswer(bills));
+function showBills(bills: JsonObject[], figures: JsonObject = {}) {
+  answer('get', HISTORY, 200, historyAnswer([]));
+  const requests = answer('get', BILLS, 200, billsAnswer(bills, figures));
   const view = renderScreens(
     {
       '/dashboard': (
@@ -50,11 +54,12 @@ describe('PaymentsScreen', () => {
     expect(chip('Pending')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  // The answer's own figure covers every bill of the student; the tiles speak of the bills listed.
   it.each([
     ['unpaid bills', [1500, 2000, 250.5].map((balance, id) => billJson({ id, balance })), '₦3,750.50', COLORS.red, '3'],
     ['only paid bills', [billJson({ status: 'paid', balance: 0 }), billJson({ id: 2, status: 'paid', balance: 10 })], '₦.00', COLORS.green, '2'],
-  ])('sums the tiles for %s', async (_name, bills, total, color, count) => {
-    showBills(bills);
+  ])('sums the tiles for %s, not the figure over all bills', async (_name, bills, total, color, count) => {
+    showBills(bills, { totalOutstanding: 228250 });
     const figure = await screen.findByText(total);
     expect(figure.style.getPropertyValue('--tone')).toBe(color);
     expect(within(screen.getByText('Bills').parentElement!).getByText(count)).toBeInTheDocument();
@@ -116,8 +121,33 @@ describe('PaymentsScreen', () => {
     logged.mockRestore();
   });
 
+  it('asks for the history together with the bills, and marks each bill a pending payment is waiting on', async () => {
+    const bills = heldAnswers(BILLS);
+    const history = heldAnswers(HISTORY);
+    renderScreens({ '/dashboard': <IonPage><PaymentsScreen /></IonPage> }, '/dashboard');
+    await waitFor(() => expect([history.asked, bills.asked]).toEqual([[''], ['status=pending']]));
+    await history.release('', historyAnswer([
+      paymentJson({ amount_paid: 15000, bill: billJson({ id: 1 }) }),
+      paymentJson({ id: 12, amount_paid: 3000, status: 'approved', bill: billJson({ id: 2 }) }),
+    ]));
+    await bills.release('status=pending', billsAnswer([billJson({ id: 1, description: 'School Fees' }), billJson({ id: 2, description: 'Bus' })]));
+    const [fees, bus] = await screen.findAllByTestId('bill-card');
+    expect(within(fees).getByText('₦15,000.00 awaiting approval')).toBeInTheDocument();
+    expect(bus.textContent).not.toContain('awaiting approval');
+  });
+
+  it('shows the bills unmarked, and no word of it, when the history fails', async () => {
+    answer('get', HISTORY, 500, { message: 'History offline' });
+    answer('get', BILLS, 200, billsAnswer([billJson({ description: 'School Fees' })]));
+    const { registry } = renderScreens({ '/dashboard': <IonPage><PaymentsScreen /></IonPage> }, '/dashboard');
+    await waitFor(() => expect(registry.get(PaymentProvider).historyError).toBe('Failed to load payment history: History offline'));
+    expect(await screen.findByText('School Fees')).toBeInTheDocument();
+    expect(screen.getByTestId('bill-card').textContent).not.toContain('awaiting approval');
+    expect(document.body.textContent).not.toMatch(/History offline|Failed to load payment history/);
+    expect(screen.getByText('Pay Now')).toBeInTheDocument();
+  });
+
   it('opens the payment history from the title bar', async () => {
-    answer('get', studentApi('/payments/history'), 200, historyAnswer([]));
     const { location } = showBills([]);
     fireEvent.click(await screen.findByLabelText('Payment history'));
     expect(await screen.findByText('No payment history')).toBeInTheDocument();

@@ -14,6 +14,7 @@ import { EmptyState, ListScreen } from '../../ui/list_screen';
 import { useListState } from '../../ui/list_state';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
+import { PayAgainAlert } from './pay_again_alert';
 import { PaymentFormSheet } from './payment_form_sheet';
 import { loadReceiptDelivery, receiptOptions } from './receipt_options';
 import './payments.css';
@@ -57,8 +58,13 @@ function BillsView({ asPage }: { asPage: boolean }) {
   const selectedRef = useRef<string>(DEFAULT_BILL_STATUS);
   const [form, setForm] = useState<{ bill?: Bill; isOpen: boolean; opening: number }>({ isOpen: false, opening: 0 });
   const [receipt, setReceipt] = useState<{ bill?: Bill; isOpen: boolean }>({ isOpen: false });
+  const [payAgain, setPayAgain] = useState<{ bill: Bill; awaiting: number }>();
 
-  const _loadPayments = useCallback(() => payments.loadPayments({ status: selectedRef.current }), [payments]);
+  // The history is read alongside, for the payments awaiting approval. Asked first, so the loading
+  // flag follows the bills (the run started last); its failure shows nothing here.
+  const _loadPayments = useCallback(async () => {
+    await Promise.all([payments.loadPaymentHistory(), payments.loadPayments({ status: selectedRef.current })]);
+  }, [payments]);
 
   useEffect(() => {
     void _loadPayments();
@@ -74,6 +80,18 @@ function BillsView({ asPage }: { asPage: boolean }) {
     setForm((f) => ({ bill, isOpen: true, opening: f.opening + 1 }));
   }
 
+  /** "Pay Now": first asks, when a payment of the bill awaits approval. */
+  function _payBill(bill: Bill) {
+    const awaiting = payments.awaitingApproval.get(bill.id);
+    if (awaiting) setPayAgain({ bill, awaiting });
+    else _showPaymentForm(bill);
+  }
+
+  function _onPayAgainAnswer(bill: Bill, again: boolean) {
+    setPayAgain(undefined);
+    if (again) _showPaymentForm(bill);
+  }
+
   function _showReceiptOptions(bill: Bill) {
     setReceipt({ bill, isOpen: true });
   }
@@ -82,7 +100,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
     navigation.push(BILLING_PAGES.paymentHistory.href());
   }
 
-  const { bills } = payments;
+  const { bills, awaitingApproval } = payments;
   const total = payments.totalOutstanding;
   // A list is shown only under the chip it was loaded for; a failed load says so, with a retry.
   const list = useListState({ store: payments, items: bills, error: payments.billsError }, { staleItems: payments.billsStatus !== selected });
@@ -133,13 +151,15 @@ function BillsView({ asPage }: { asPage: boolean }) {
         renderItem={(bill) => (
           <BillCard
             bill={bill}
-            onPay={() => !bill.isPaid && _showPaymentForm(bill)}
+            onPay={() => !bill.isPaid && _payBill(bill)}
             onViewReceipt={() => bill.isPaid && _showReceiptOptions(bill)}
+            awaitingApproval={awaitingApproval.get(bill.id)}
           />
         )}
         empty={<EmptyState icon={<IonIcon icon={receiptOutline} aria-hidden="true" />} title={emptyBillsText(selected)} />}
       />
 
+      <PayAgainAlert asked={payAgain} onAnswer={_onPayAgainAnswer} />
       <PaymentFormSheet
         key={form.opening}
         bill={form.bill}

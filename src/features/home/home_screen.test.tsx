@@ -8,7 +8,7 @@ import { setDebugSink } from '../../platform/debug_log';
 import { AuthProvider } from '../auth/auth_provider';
 import { USER_KEY } from '../../services/api_service';
 import { assessmentJson } from '../assessments/assessment_fixtures';
-import { billJson, billsAnswer } from '../billing/billing_fixtures';
+import { billJson, billsAnswer, historyAnswer } from '../billing/billing_fixtures';
 import { eventJson } from '../events/event_fixtures';
 import { lendingJson } from '../library/book_fixtures';
 import { userJson } from '../auth/auth_fixtures';
@@ -35,6 +35,8 @@ const PATHS = ['/assessments', '/books', '/events', '/payments'] as const;
 
 /** Answers every home request; what each route was asked is kept under its path. */
 function school(answers = schoolAnswers()): Record<string, Captured[]> {
+  // The bills page "View All" opens reads the history too.
+  answer('get', studentApi('/payments/history'), 200, historyAnswer([]));
   return Object.fromEntries(PATHS.map((path) => [path, answer('get', studentApi(path), 200, answers[path])]));
 }
 
@@ -184,10 +186,11 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [[0, 0], '₦.00'],
-    [[1234567.5], '₦1,234,567.50'],
-  ])('sums the pending balances %j as %s', async (balances, shown) => {
-    school({ ...schoolAnswers(), '/payments': billsAnswer(balances.map((balance, id) => billJson({ id, balance }))) });
+    ['the server\'s figure over all bills, past-due ones included', [5000], { totalOutstanding: 228250 }, '₦228,250.00'],
+    ['a figure of zero, whatever the bills listed', [5000], { totalOutstanding: 0 }, '₦.00'],
+    ['the sum of the pending balances when the answer has no figure', [1234567.5, 0.5], { totalOutstanding: null }, '₦1,234,568.00'],
+  ])('shows as "Outstanding" %s', async (_name, balances, figures, shown) => {
+    school({ ...schoolAnswers(), '/payments': billsAnswer(balances.map((balance, id) => billJson({ id, balance })), figures) });
     await showHome();
     await waitFor(() => expect(figure('Outstanding')).toBe(shown));
   });

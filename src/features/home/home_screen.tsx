@@ -47,7 +47,7 @@ export function HomeScreen() {
         </div>
 
         <div className="home-stats">
-          <StatsCard title="Outstanding" amount={payments.totalOutstanding} icon={cashOutline} color={COLORS.red} />
+          <StatsCard title="Outstanding" className="home-owed" amount={payments.totalOwed} icon={cashOutline} color={COLORS.red} />
           <StatsCard title="Books" value={String(books.currentBooks.length)} icon={book} color={COLORS.green} />
           <StatsCard title="Events" value={String(events.upcomingEvents.length)} icon={calendar} color={COLORS.blue} />
         </div>

@@ -78,6 +78,10 @@ describe('bills by status', () => {
     expect(body.totalOutstanding).toBeCloseTo(unpaid.reduce((s, b) => s + b.balance, 0), 2);
     expect(body.totalPaid).toBeCloseTo(all.reduce((s, b) => s + b.totalPaid, 0), 2);
     expect(body.pendingBillsCount).toBe(unpaid.length);
+
+    // The app's "Outstanding" is this figure, read from whichever filter it loaded last.
+    const figures = await Promise.all(['pending', 'overdue', 'paid', 'all'].map(async (s) => (await get(`/api/student/payments?status=${s}`)).json().totalOutstanding));
+    expect(new Set(figures)).toEqual(new Set([body.totalOutstanding]));
   });
 
   it('keeps the seeded money exact, including kobo', async () => {
