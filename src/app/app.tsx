@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { Suspense } from 'react';
 import { Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -21,14 +22,22 @@ import { createStoreRegistry } from './stores';
 import { SplashScreen } from './splash_screen';
 import { FEATURE_ROUTES } from './page_routes';
 import { DASHBOARD_ELEMENT } from './start_routes';
+import { FEATURES } from './features';
 
-/** The application root: the store registry around the shell and its routes. */
+const SERVICES = FEATURES.flatMap((feature) => (feature.service ? [{ name: feature.name, Service: feature.service }] : []));
+
+/** The application root: the store registry around the shell, its routes and the features' services. */
 export function MyApp() {
   return (
     <StoreRegistryProvider create={createStoreRegistry}>
       <IonApp>
         <IonReactRouter>
           <HardwareBack />
+          {SERVICES.map(({ name, Service }) => (
+            <Suspense key={name}>
+              <Service />
+            </Suspense>
+          ))}
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
             <Route path={ROUTES.dashboard} element={DASHBOARD_ELEMENT} />
