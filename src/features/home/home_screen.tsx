@@ -9,6 +9,7 @@ import { DEFAULT_BILL_STATUS, PaymentProvider } from '../billing';
 import { CBT_PAGES } from '../cbt';
 import { EventProvider, UPCOMING } from '../events';
 import { BookProvider, CURRENT } from '../library';
+import { DueSoonSection, ReminderProvider } from '../reminders';
 import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { StatsCard } from '../../ui/stats_card';
@@ -64,19 +65,22 @@ export function HomeScreen() {
           <IonIcon className="home-cbt-arrow" icon={chevronForward} aria-hidden="true" />
         </button>
 
+        <DueSoonSection />
+
         <HomePreviews stores={{ assessments, events, payments }} />
       </div>
     </IonContent>
   );
 }
 
-/** `_loadData`: the user first when not known yet, then the four lists at once, awaited together. */
+/** `_loadData`: the user first when not known yet, then the four lists (and the overdue bills "Due soon" adds) at once, awaited together. */
 function useLoadData(redraw: () => void): () => Promise<void> {
   const auth = useRead(AuthProvider);
   const assessments = useRead(AssessmentProvider);
   const books = useRead(BookProvider);
   const events = useRead(EventProvider);
   const payments = useRead(PaymentProvider);
+  const reminders = useRead(ReminderProvider);
   const stillShown = useStillShown();
 
   return useCallback(async () => {
@@ -89,9 +93,10 @@ function useLoadData(redraw: () => void): () => Promise<void> {
       books.loadBooks({ status: CURRENT }),
       events.loadEvents({ view: UPCOMING }),
       payments.loadPayments({ status: DEFAULT_BILL_STATUS }),
+      reminders.loadOverdueBills(),
     ]);
     // The events store tells only of a load's end: drawing now shows its section loading.
     redraw();
     await loads;
-  }, [auth, assessments, books, events, payments, stillShown, redraw]);
+  }, [auth, assessments, books, events, payments, reminders, stillShown, redraw]);
 }
