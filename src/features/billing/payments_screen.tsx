@@ -60,7 +60,9 @@ function BillsView({ asPage }: { asPage: boolean }) {
   const store = useRead(PaymentProvider);
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const asked = askedFilter(useLocation().search);
+  const { search } = useLocation();
+  // The tab lives at the dashboard's address: only the page is opened on a filter.
+  const asked = asPage ? askedFilter(search) : undefined;
   const [selected, setSelected] = useState<string>(asked ?? DEFAULT_BILL_STATUS);
   const selectedRef = useRef<string>(asked ?? DEFAULT_BILL_STATUS);
   const [form, setForm] = useState<{ bill?: Bill; isOpen: boolean; opening: number }>({ isOpen: false, opening: 0 });
@@ -80,7 +82,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
 
   // The page kept from an earlier showing, asked again for another filter, shows that one.
   useEffect(() => {
-    if (asPage && asked !== undefined && asked !== selectedRef.current) _selectFilter(asked);
+    if (asked !== undefined && asked !== selectedRef.current) _selectFilter(asked);
     // Only a new address counts, not a chip tapped since.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asked]);
