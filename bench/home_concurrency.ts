@@ -1,9 +1,10 @@
 // Home against a slow network: the built app and the demo server holding every API answer back
 // 300 ms, in Chromium at 390×844, signed in. One run taps "Home" (coming from "Profile", its code
-// already loaded) and times the first frame in which all three previews show cards or their texts
-// and the figures are final; one round trip is the same page fetching one of the four lists alone.
-// The previews load together when the first is within 1.15× the second. The spread of the four
-// requests' arrivals at the server shows how close together they were sent.
+// already loaded) and times the first frame in which all three previews show cards or their texts,
+// the figures are final and the "Due soon" card shows what the overdue bills' answer brought; one
+// round trip is the same page fetching one of the four lists alone. The previews and the card load
+// together when the first is within 1.15× the second. The spread of the five requests' arrivals at
+// the server (the four lists and the overdue bills) shows how close together they were sent.
 // Needs `npm run build` first. Run: npx tsx bench/home_concurrency.ts
 import type { IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -13,17 +14,21 @@ import { median } from './timing';
 const DELAY_MS = 300;
 const RUNS = 9;
 const HOME_LISTS = ['/api/student/assessments', '/api/student/books', '/api/student/events', '/api/student/payments'];
+// The four lists, and the overdue bills "Due soon" adds (on the bills' path).
+const HOME_REQUESTS = HOME_LISTS.length + 1;
 const ALONE = '/api/student/events?type&view=upcoming';
 
 /**
  * Taps "Home" and resolves with the milliseconds until the frame in which no preview is loading any
- * more, each shows cards, its red line or its empty text, and the figures read `figures`; and
- * whether every preview was seen loading on the way (so none was simply left over).
+ * more, each shows cards, its red line or its empty text, the figures read `figures`, and the
+ * overdue bills have been answered with the card reading `card`; and whether every preview was
+ * seen loading on the way (so none was simply left over).
  */
-function timeHomeFilled(figures: string[]): string {
+function timeHomeFilled(figures: string[], card: string): string {
   return `new Promise((resolve) => {
     const tab = [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.includes('Home'));
     const expected = ${JSON.stringify(figures)};
+    const overdueAnswered = () => performance.getEntriesByType('resource').some((e) => e.name.includes('status=overdue') && e.startTime >= start);
     const loadingSeen = new Set();
     const filled = () => {
       const sections = [...document.querySelectorAll('.home-section')];
@@ -32,7 +37,8 @@ function timeHomeFilled(figures: string[]): string {
       if (sections.some((s) => s.querySelector('.home-section-progress'))) return false;
       const shown = sections.every((s) => s.querySelector('[data-testid$=-card], .error-line, .home-section-empty'));
       const figures = [...document.querySelectorAll('.home-stats .stats-card-value')].map((v) => v.textContent);
-      return shown && JSON.stringify(figures) === JSON.stringify(expected);
+      const cardShown = document.querySelector('[data-testid=due-soon]')?.textContent ?? '';
+      return shown && JSON.stringify(figures) === JSON.stringify(expected) && overdueAnswered() && cardShown === ${JSON.stringify(card)};
     };
     const start = performance.now();
     const check = () => (filled() ? resolve({ ms: performance.now() - start, sawLoading: loadingSeen.size === 3 }) : requestAnimationFrame(check));
@@ -71,13 +77,14 @@ export async function measureHomeConcurrency() {
     await page.locator('.home-section [data-testid=bill-card]').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(DELAY_MS * 2);
     const figures = await page.locator('.home-stats .stats-card-value').allTextContents();
+    const card = (await page.locator('[data-testid=due-soon]').textContent()) ?? '';
 
     const visitHome = async () => {
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByText('Personal Information').waitFor();
       await page.waitForTimeout(DELAY_MS * 2);
       const from = arrivals.length;
-      const run = await page.evaluate<{ ms: number; sawLoading: boolean }>(timeHomeFilled(figures));
+      const run = await page.evaluate<{ ms: number; sawLoading: boolean }>(timeHomeFilled(figures, card));
       const times = arrivals.slice(from).map((a) => a.at);
       return { ...run, requests: times.length, spread: Math.max(...times) - Math.min(...times) };
     };
@@ -102,7 +109,8 @@ export async function measureHomeConcurrency() {
       spreadMedianMs: median(spreads),
       spreadMaxMs: Math.max(...spreads),
       everyRunSawLoading: runs.every((r) => r.sawLoading),
-      everyRunSentFour: runs.every((r) => r.requests === HOME_LISTS.length),
+      cardLines: card,
+      everyRunSentFive: runs.every((r) => r.requests === HOME_REQUESTS),
     };
   } finally {
     await browser.close();
@@ -114,7 +122,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const r = await measureHomeConcurrency();
   console.log(
     `Home filled: ${r.homeMs.toFixed(0)} ms, one round trip: ${r.tripMs.toFixed(0)} ms (API delay ${DELAY_MS} ms), ratio ${r.ratio.toFixed(2)} (budget 1.15)\n` +
-      `the four requests reached the server within ${r.spreadMedianMs.toFixed(1)} ms of each other (median of ${RUNS}; widest ${r.spreadMaxMs.toFixed(1)} ms); ` +
-      `every run showed each preview loading first: ${r.everyRunSawLoading ? 'yes' : 'no'}; sent exactly four: ${r.everyRunSentFour ? 'yes' : 'no'}`,
+      `the five requests reached the server within ${r.spreadMedianMs.toFixed(1)} ms of each other (median of ${RUNS}; widest ${r.spreadMaxMs.toFixed(1)} ms); ` +
+      `every run showed each preview loading first: ${r.everyRunSawLoading ? 'yes' : 'no'}; sent exactly the four lists and the overdue bills: ${r.everyRunSentFive ? 'yes' : 'no'}\n` +
+      `the card waited for: ${r.cardLines}`,
   );
 }

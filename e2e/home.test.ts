@@ -12,13 +12,16 @@ import {
 const running = demoForThisFile();
 
 const HOME_LISTS = ['/api/student/assessments', '/api/student/books', '/api/student/events', '/api/student/payments'];
+// Beside the four lists, "Due soon" asks for the overdue bills, which the pending ones leave out.
+const OVERDUE_BILLS = '/api/student/payments?status=overdue';
+const HOME_REQUESTS = [...HOME_LISTS, OVERDUE_BILLS].sort();
 
-/** Every request of the four home lists, by path, as the page sends them. */
+/** Every request of the four home lists (and the overdue bills), by path, as the page sends them. */
 function listRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (HOME_LISTS.includes(pathname)) sent.push(pathname);
+    const { pathname, searchParams } = new URL(request.url());
+    if (HOME_LISTS.includes(pathname)) sent.push(searchParams.get('status') === 'overdue' ? OVERDUE_BILLS : pathname);
   });
   return sent;
 }
@@ -61,12 +64,12 @@ async function viewAll(page: Page, title: string) {
   await section(page, title).getByRole('button', { name: 'View All' }).click();
 }
 
-/** Back to Home with the page's back control: Home loads its four lists again. */
+/** Back to Home with the page's back control: Home loads its four lists (and the overdue bills) again. */
 async function backHome(page: Page, sent: string[]) {
   const before = sent.length;
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await shown(page).getByRole('heading', { name: 'Recent Assessments' }).waitFor();
-  await expect.poll(() => [...sent.slice(before)].sort()).toEqual(HOME_LISTS);
+  await expect.poll(() => [...sent.slice(before)].sort()).toEqual(HOME_REQUESTS);
 }
 
 const pageTitle = (page: Page, title: string) => shown(page).locator('ion-title').getByText(title, { exact: true });
@@ -83,7 +86,7 @@ describe('Home', () => {
     expect(await shown(page).locator('.home-greeting-date').textContent()).toBe(format(new Date(), 'EEEE, MMMM d, yyyy'));
     await filled(page, school.cards);
     expect(await figures(page)).toEqual([school.outstanding, school.books, school.events]);
-    expect([...sent].sort()).toEqual(HOME_LISTS);
+    expect([...sent].sort()).toEqual(HOME_REQUESTS);
     await expectAccessible(page, 'Home');
     // The reports' strip scrolls sideways from the keyboard as well as by touch.
     const strip = shown(page).getByRole('region', { name: 'Recent Assessments' });
@@ -120,7 +123,7 @@ describe('Home', () => {
     await shown(page).locator('ion-content').first().evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
     const before = sent.length;
     await pullToRefresh(page, '/api/student/books');
-    await expect.poll(() => [...sent.slice(before)].sort()).toEqual(HOME_LISTS);
+    await expect.poll(() => [...sent.slice(before)].sort()).toEqual(HOME_REQUESTS);
     await filled(page, school.cards);
     expect(problems).toEqual([]);
     await context.close();

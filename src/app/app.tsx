@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -22,6 +22,7 @@ import { createStoreRegistry } from './stores';
 import { SplashScreen } from './splash_screen';
 import { FEATURE_ROUTES } from './page_routes';
 import { DASHBOARD_ELEMENT } from './start_routes';
+import { FEATURES } from './features';
 import { useSignInAgainAction } from '../features/auth';
 import { SignInAgainContext } from '../ui/sign_in_again';
 
@@ -30,13 +31,20 @@ function SignInAgain({ children }: { children: ReactNode }) {
   return <SignInAgainContext.Provider value={useSignInAgainAction()}>{children}</SignInAgainContext.Provider>;
 }
 
-/** The application root: the store registry around the shell and its routes. */
+const SERVICES = FEATURES.flatMap((feature) => (feature.service ? [{ name: feature.name, Service: feature.service }] : []));
+
+/** The application root: the store registry around the shell, its routes and the features' services. */
 export function MyApp() {
   return (
     <StoreRegistryProvider create={createStoreRegistry}>
       <IonApp>
         <IonReactRouter>
           <HardwareBack />
+          {SERVICES.map(({ name, Service }) => (
+            <Suspense key={name}>
+              <Service />
+            </Suspense>
+          ))}
           <SignInAgain>
             <IonRouterOutlet>
               <Route path="/" element={<SplashScreen />} />

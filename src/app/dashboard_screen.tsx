@@ -1,7 +1,8 @@
 import { IonFooter, IonPage } from '@ionic/react';
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { FEATURES } from './features';
 import type { FeatureTab } from '../navigation/feature';
+import { tabRequests } from '../navigation/tabs';
 import { LoadingShimmer } from '../ui/loading_shimmer';
 import './dashboard.css';
 
@@ -16,6 +17,15 @@ export function preloadTabs(): Promise<unknown> {
 /** The shell after sign-in: only the selected tab's screen exists; the others are discarded. */
 export function DashboardScreen() {
   const [selected, setSelected] = useState(0);
+  // A tab asked for from elsewhere (a card, a notification) is selected as a tap on it would.
+  useEffect(
+    () =>
+      tabRequests.listen((label) => {
+        const index = TABS.findIndex((tab) => tab.label === label);
+        if (index >= 0) setSelected(index);
+      }),
+    [],
+  );
   const Screen = TABS[selected].screen;
   return (
     <IonPage>

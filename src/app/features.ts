@@ -8,6 +8,7 @@ import { eventsFeature } from '../features/events/feature';
 import { homeFeature } from '../features/home/feature';
 import { libraryFeature } from '../features/library/feature';
 import { profileFeature } from '../features/profile/feature';
+import { remindersFeature } from '../features/reminders/feature';
 import type { Feature } from '../navigation/feature';
 
 export const FEATURES: readonly Feature[] = [
@@ -20,4 +21,5 @@ export const FEATURES: readonly Feature[] = [
   assessmentsFeature,
   cbtFeature,
   donationsFeature,
+  remindersFeature,
 ];

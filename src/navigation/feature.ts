@@ -1,5 +1,6 @@
 // What a feature registers with the app: its stores, the pages it adds and its tab. The app
 // assembles routes, tabs and stores from the list of features; nothing else names a feature.
+import type { ComponentType } from 'react';
 import type { ChangeNotifier } from '../stores/change_notifier';
 import type { LazyScreen } from './lazy_screen';
 
@@ -30,4 +31,9 @@ export interface Feature {
   readonly routes?: readonly FeatureRoute[];
   /** Its place in the bottom bar, in the order of the features list. */
   readonly tab?: FeatureTab;
+  /**
+   * Work that belongs to no screen, mounted once inside the router for the whole run (it draws
+   * nothing): following stores, answering what the phone sends the app.
+   */
+  readonly service?: ComponentType;
 }

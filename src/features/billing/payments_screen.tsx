@@ -1,6 +1,7 @@
 import { IonButton, IonChip, IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { cashOutline, checkmark, receiptOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import type { Bill } from './payment_model';
 import { BILLING_PAGES } from './billing_pages';
 import { useNavigation } from '../../navigation/navigation';
@@ -50,12 +51,21 @@ export function PaymentsPage() {
   );
 }
 
+/** The filter a page's address asks for (`?status=overdue`, as a reminder opens it), when it is one. */
+function askedFilter(search: string): string | undefined {
+  const status = new URLSearchParams(search).get('status');
+  return BILL_FILTERS.some((f) => f.status === status) ? (status ?? undefined) : undefined;
+}
+
 function BillsView({ asPage }: { asPage: boolean }) {
   const payments = useWatch(PaymentProvider);
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [selected, setSelected] = useState<string>(DEFAULT_BILL_STATUS);
-  const selectedRef = useRef<string>(DEFAULT_BILL_STATUS);
+  const { search } = useLocation();
+  // The tab lives at the dashboard's address: only the page is opened on a filter.
+  const asked = asPage ? askedFilter(search) : undefined;
+  const [selected, setSelected] = useState<string>(asked ?? DEFAULT_BILL_STATUS);
+  const selectedRef = useRef<string>(asked ?? DEFAULT_BILL_STATUS);
   const [form, setForm] = useState<{ bill?: Bill; isOpen: boolean; opening: number }>({ isOpen: false, opening: 0 });
   const [receipt, setReceipt] = useState<{ bill?: Bill; isOpen: boolean }>({ isOpen: false });
   const [payAgain, setPayAgain] = useState<{ bill: Bill; awaiting: number }>();
@@ -75,6 +85,13 @@ function BillsView({ asPage }: { asPage: boolean }) {
     setSelected(status);
     void _loadPayments();
   }
+
+  // The page kept from an earlier showing, asked again for another filter, shows that one.
+  useEffect(() => {
+    if (asked !== undefined && asked !== selectedRef.current) _selectFilter(asked);
+    // Only a new address counts, not a chip tapped since.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asked]);
 
   function _showPaymentForm(bill: Bill) {
     setForm((f) => ({ bill, isOpen: true, opening: f.opening + 1 }));

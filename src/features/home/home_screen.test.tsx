@@ -52,8 +52,16 @@ function Page({ title }: { title: string }) {
   );
 }
 
+/** The overdue bills "Due soon" asks for beside the four lists: answered at once, none, so the tests below see only the four. */
+function noOverdueBills() {
+  server.use(
+    http.get(studentApi('/payments'), ({ request }) => (new URL(request.url).searchParams.get('status') === 'overdue' ? HttpResponse.json(billsAnswer([])) : undefined)),
+  );
+}
+
 async function showHome({ user = userJson as JsonObject | null } = {}) {
   if (user) await secureStore.write(USER_KEY, JSON.stringify(user));
+  noOverdueBills();
   const view = renderScreens(
     {
       '/dashboard': (

@@ -9,7 +9,8 @@ import { DEFAULT_BILL_STATUS, PaymentProvider } from '../billing';
 import { CBT_PAGES } from '../cbt';
 import { EventProvider, UPCOMING } from '../events';
 import { BookProvider, CURRENT } from '../library';
-import { useWatch } from '../../stores/store_registry';
+import { DueSoonSection, ReminderProvider } from '../reminders';
+import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
@@ -63,6 +64,8 @@ export function HomeScreen() {
           <IonIcon className="home-cbt-arrow" icon={chevronForward} aria-hidden="true" />
         </button>
 
+        <DueSoonSection />
+
         <HomePreviews stores={{ assessments, events, payments }} />
       </div>
     </IonContent>
@@ -77,8 +80,9 @@ interface HomeStores {
   payments: PaymentProvider;
 }
 
-/** `_loadData`: the user first when not known yet, then the four lists at once, awaited together. */
+/** `_loadData`: the user first when not known yet, then the four lists (and the overdue bills "Due soon" adds) at once, awaited together. */
 function useLoadData({ auth, assessments, books, events, payments }: HomeStores): () => Promise<void> {
+  const reminders = useRead(ReminderProvider);
   const stillShown = useStillShown();
 
   return useCallback(async () => {
@@ -91,6 +95,7 @@ function useLoadData({ auth, assessments, books, events, payments }: HomeStores)
       books.loadBooks({ status: CURRENT }),
       events.loadEvents({ view: UPCOMING }),
       payments.loadPayments({ status: DEFAULT_BILL_STATUS }),
+      reminders.loadOverdueBills(),
     ]);
-  }, [auth, assessments, books, events, payments, stillShown]);
+  }, [auth, assessments, books, events, payments, reminders, stillShown]);
 }

@@ -9,6 +9,7 @@ import { debugLog, describeFailure } from '../../platform/debug_log';
 import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
 import { AuthProvider, useSignOut, type User } from '../auth';
+import { RemindersToggle } from '../reminders';
 import { useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
@@ -165,6 +166,8 @@ export function ProfileScreen() {
           {_buildProfileField('Phone Number', callOutline, texts.phoneNumber, set('phoneNumber'), { enabled: isEditing, testId: 'profile-phone', keyboardType: 'tel' })}
           {_buildProfileField('Address', locationOutline, texts.address, set('address'), { enabled: isEditing, testId: 'profile-address', maxLines: 2 })}
         </section>
+
+        {!isEditing && <RemindersToggle />}
 
         {!isEditing && (
           <section className="profile-card profile-actions" aria-label="Account">

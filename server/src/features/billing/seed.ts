@@ -125,6 +125,11 @@ const tundeBills: SeedBill[] = [
     payments: [{ daysAgo: 1, at: [13, 20], amount: 100000, method: 'online', reference: 'WEB-TXN-91577420', outcome: 'pending' }],
   },
   { term: 1, type: 'uniform', description: 'Senior school uniform', amount: 14500, dueInDays: 17 },
+  // Due in two days, paid by transfer and waiting for the accounts office: a reminder that approval ends.
+  {
+    term: 0, type: 'laboratory', description: 'Laboratory practical levy', amount: 8500, dueInDays: 2,
+    payments: [{ daysAgo: 1, at: [14, 5], amount: 8500, method: 'bank_transfer', reference: 'GTB/NIP/0326/41870', outcome: 'pending' }],
+  },
 ];
 
 

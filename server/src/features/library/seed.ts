@@ -54,7 +54,8 @@ const lendings: [string, SeedLending[]][] = [
     OTHER_STUDENT_EMAIL,
     [
       { book: 'secondClassCitizen', lentDaysAgo: 20, dueInDays: 10 },
-      { book: 'chemistry', lentDaysAgo: 40, dueInDays: -3 },
+      // Due back tomorrow: what a reminder the day before is for.
+      { book: 'chemistry', lentDaysAgo: 40, dueInDays: 1 },
       { book: 'arrowOfGod', lentDaysAgo: 80, dueInDays: -50, returnedDaysAgo: 40 },
     ],
   ],
