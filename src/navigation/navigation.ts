@@ -1,5 +1,5 @@
-import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { IonLifeCycleContext, useIonRouter, type IonLifeCycleContextInterface } from '@ionic/react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { isNativePlatform } from '../platform/native';
 
 import type { RouteName } from './routes';
@@ -32,6 +32,45 @@ export function useNavigation(): Navigation {
   return useMemo(() => ({ push, replace, clearTo, back }), [push, replace, clearTo, back]);
 }
 
+type PageEvent = 'willEnter' | 'willLeave';
+type PageListeners = Record<PageEvent, Set<() => void>>;
+
+const pageListeners = new WeakMap<IonLifeCycleContextInterface, PageListeners>();
+
+/**
+ * The listeners of one page, behind a single callback per event on the page's lifecycle list.
+ * @ionic/react 9.0.4 never takes a `useIonViewWillEnter` (or `…WillLeave`) callback off that list
+ * when its component unmounts (the cleanup only runs destructors), so a tab screen shown again and
+ * again inside the dashboard page leaves one stale callback per showing, and all of them run each
+ * time the dashboard shows again. Ours register once per page and remove their own listener.
+ */
+function listenersOf(page: IonLifeCycleContextInterface): PageListeners {
+  let listeners = pageListeners.get(page);
+  if (!listeners) {
+    const made: PageListeners = { willEnter: new Set(), willLeave: new Set() };
+    page.onIonViewWillEnter(() => [...made.willEnter].forEach((listener) => listener()));
+    page.onIonViewWillLeave(() => [...made.willLeave].forEach((listener) => listener()));
+    pageListeners.set(page, made);
+    listeners = made;
+  }
+  return listeners;
+}
+
+/** Runs `listener` (as of the last render) on each `event` of the page around it, from mount to unmount. */
+function usePageEvent(event: PageEvent, listener: () => void): void {
+  const page = useContext(IonLifeCycleContext);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    const run = () => latest.current();
+    const listeners = listenersOf(page)[event];
+    listeners.add(run);
+    return () => void listeners.delete(run);
+  }, [page, event]);
+}
+
 /**
  * Runs `onReopen` when this page is pushed again while Ionic still keeps it from its last
  * showing (a page left by "back" stays built): a pushed page should start as a new one would.
@@ -40,36 +79,33 @@ export function useNavigation(): Navigation {
 export function usePageReopened(onReopen: () => void): void {
   const { routeInfo } = useIonRouter();
   const entered = useRef(false);
-  const latest = useRef({ onReopen, routeAction: routeInfo.routeAction });
-  // The handler below is the one of the first render: it reads how the page was reached from here.
+  // How the page was reached now, not at its first showing.
+  const routeAction = useRef(routeInfo.routeAction);
   useEffect(() => {
-    latest.current = { onReopen, routeAction: routeInfo.routeAction };
+    routeAction.current = routeInfo.routeAction;
   });
-  useIonViewWillEnter(() => {
+  usePageEvent('willEnter', () => {
     const again = entered.current;
     entered.current = true;
-    if (again && latest.current.routeAction === 'push') latest.current.onReopen();
+    if (again && routeAction.current === 'push') onReopen();
   });
 }
 
 /**
  * Runs `onShownAgain` each time this page shows again after a page pushed above it has closed
  * (its back control, the browser's or Android's back): what that page changed in the stores they
- * share is then loaded afresh. The page's first showing does not count.
+ * share is then loaded afresh. The page's first showing does not count, nor anything while the
+ * screen is not mounted (a tab left for another one).
  */
 export function usePageShownAgain(onShownAgain: () => void): void {
   const covered = useRef(false);
-  const latest = useRef(onShownAgain);
-  useEffect(() => {
-    latest.current = onShownAgain;
-  });
-  useIonViewWillLeave(() => {
+  usePageEvent('willLeave', () => {
     covered.current = true;
   });
-  useIonViewWillEnter(() => {
+  usePageEvent('willEnter', () => {
     if (!covered.current) return;
     covered.current = false;
-    latest.current();
+    onShownAgain();
   });
 }
 
