@@ -3,7 +3,7 @@ import { cashOutline, checkmark, receiptOutline, timeOutline } from 'ionicons/ic
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Bill } from './payment_model';
 import { BILLING_PAGES } from './billing_pages';
-import { useNavigation } from '../../navigation/navigation';
+import { useNavigation, usePageReopened } from '../../navigation/navigation';
 import { DEFAULT_BILL_STATUS, PaymentProvider } from './payment_provider';
 import { useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
@@ -69,6 +69,9 @@ function BillsView({ asPage }: { asPage: boolean }) {
     setSelected(status);
     void _loadPayments();
   }
+
+  // The bills page opened again starts on "Pending", as it first did.
+  usePageReopened(() => _selectFilter(DEFAULT_BILL_STATUS));
 
   function _showPaymentForm(bill: Bill) {
     setForm((f) => ({ bill, isOpen: true, opening: f.opening + 1 }));
