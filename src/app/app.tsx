@@ -16,6 +16,7 @@ import '../theme/theme.css';
 import '../theme/app.css';
 import '../theme/shared.css';
 
+import { LayerHistory } from '../navigation/layers';
 import { HardwareBack, ROUTES } from '../navigation/navigation';
 import { StoreRegistryProvider } from '../stores/store_registry';
 import { createStoreRegistry } from './stores';
@@ -36,6 +37,7 @@ export function MyApp() {
     <StoreRegistryProvider create={createStoreRegistry}>
       <IonApp>
         <IonReactRouter>
+          <LayerHistory />
           <HardwareBack />
           <SignInAgain>
             <IonRouterOutlet>

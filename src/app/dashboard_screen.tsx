@@ -2,6 +2,7 @@ import { IonFooter, IonPage } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import { FEATURES } from './features';
 import type { FeatureTab } from '../navigation/feature';
+import { useBackToFirstTab } from '../navigation/navigation';
 import { LoadingShimmer } from '../ui/loading_shimmer';
 import './dashboard.css';
 
@@ -17,6 +18,8 @@ export function preloadTabs(): Promise<unknown> {
 export function DashboardScreen() {
   const [selected, setSelected] = useState(0);
   const Screen = TABS[selected].screen;
+  // Android's back on another tab goes to Home before it leaves the app.
+  useBackToFirstTab(selected === 0 ? undefined : () => setSelected(0));
   return (
     <IonPage>
       <Suspense fallback={<LoadingShimmer />}>

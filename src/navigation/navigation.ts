@@ -1,6 +1,7 @@
 import { IonLifeCycleContext, useIonRouter, type IonLifeCycleContextInterface } from '@ionic/react';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { isNativePlatform } from '../platform/native';
+import { afterLayers, closeTopLayer } from './layers';
 
 import type { RouteName } from './routes';
 
@@ -19,16 +20,14 @@ export interface Navigation {
 
 export function useNavigation(): Navigation {
   const router = useIonRouter();
-  const push = useCallback(
-    (path: string) => router.push(path, 'forward', 'push'),
-    [router],
-  );
+  const push = useCallback((path: string) => afterLayers(() => router.push(path, 'forward', 'push')), [router]);
   const replace = useCallback(
-    (route: RouteName, { animated = true }: { animated?: boolean } = {}) => router.push(route, animated ? 'forward' : 'none', 'replace'),
+    (route: RouteName, { animated = true }: { animated?: boolean } = {}) =>
+      afterLayers(() => router.push(route, animated ? 'forward' : 'none', 'replace')),
     [router],
   );
-  const clearTo = useCallback((route: RouteName) => router.navigateRoot(route), [router]);
-  const back = useCallback(() => router.goBack(), [router]);
+  const clearTo = useCallback((route: RouteName) => afterLayers(() => router.navigateRoot(route)), [router]);
+  const back = useCallback(() => afterLayers(() => router.goBack()), [router]);
   return useMemo(() => ({ push, replace, clearTo, back }), [push, replace, clearTo, back]);
 }
 
@@ -110,23 +109,45 @@ export function usePageShownAgain(onShownAgain: () => void): void {
 }
 
 interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
+  detail: { register(priority: number, handler: (next: () => void) => void): void };
 }
 
 /**
- * Android's back button: Ionic pops pages and closes sheets itself; on the last
- * page it leaves the app, as Android apps do.
+ * Android's back button, from the top layer down: an open sheet, dialog or alert, then the page,
+ * then (on another tab) the dashboard's first tab, then the app is left. Each step hands on to the
+ * next when it has nothing to do. All stand above Ionic's own step (0), which never runs: it would
+ * go back in the history even where nothing is below.
  */
-export function HardwareBack() {
-  const router = useIonRouter();
+const BACK_BUTTON = { layer: 101, page: 3, firstTab: 2, leave: 1 } as const;
+
+function useBackButton(priority: number, handler: (next: () => void) => void): void {
+  const latest = useRef(handler);
   useEffect(() => {
-    if (!isNativePlatform()) return;
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(-1, () => {
-        if (!router.canGoBack()) void import('@capacitor/app').then(({ App }) => App.exitApp());
-      });
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(priority, (next) => latest.current(next));
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+  }, [priority]);
+}
+
+/** Android's back button for the whole app: layers, pages, then leaving. */
+export function HardwareBack() {
+  const router = useIonRouter();
+  useBackButton(BACK_BUTTON.layer, (next) => void (closeTopLayer() || next()));
+  useBackButton(BACK_BUTTON.page, (next) => (router.canGoBack() ? router.goBack() : next()));
+  useBackButton(BACK_BUTTON.leave, () => {
+    if (isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+  });
   return null;
+}
+
+/**
+ * The dashboard's step of Android's back button: with no page above it, back on another tab than
+ * the first goes to the first (`toFirstTab` is undefined while the first tab is shown).
+ */
+export function useBackToFirstTab(toFirstTab: (() => void) | undefined): void {
+  const router = useIonRouter();
+  useBackButton(BACK_BUTTON.firstTab, (next) => (toFirstTab && !router.canGoBack() ? toFirstTab() : next()));
 }
