@@ -99,7 +99,7 @@ interface BuiltChunk {
  * stylesheets, and the Latin Poppins fonts the stylesheets name. What the screens load on demand in
  * turn (the documents' PDF engine) is kept only once it has been used.
  */
-export function startFiles(bundle: Record<string, { type: string; fileName: string }>): string[] {
+function startFiles(bundle: Record<string, { type: string; fileName: string }>): string[] {
   const chunks = new Map(Object.values(bundle).filter((f): f is BuiltChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('The build has no entry chunk.');

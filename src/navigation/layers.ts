@@ -11,7 +11,7 @@ const LAYER_EVENTS = ['ionModal', 'ionAlert', 'ionActionSheet', 'ionPopover'];
 const DEPTH = 'layerDepth';
 
 /** How a layer closed by Back is answered: for a confirm, that is "Cancel". */
-export const CLOSED_BY_BACK = 'cancel';
+const CLOSED_BY_BACK = 'cancel';
 
 interface Layer extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -28,9 +28,9 @@ function depthOf(state: unknown): number {
 }
 
 function stepBack(): void {
-  let finish = () => {};
+  let finish!: () => void;
   const done = new Promise<void>((resolve) => (finish = resolve));
-  const step = { done, finish: () => finish() };
+  const step = { done, finish };
   steppingBack = step;
   // Should the browser never tell (no entry after all), navigation is not held for long.
   setTimeout(() => step.finish(), 500);
@@ -87,12 +87,10 @@ export function closeTopLayer(): boolean {
 /** Keeps a history entry for every open layer while the app runs. */
 export function LayerHistory() {
   useEffect(() => {
-    const listeners: [string, (event: Event) => void][] = [
-      ...LAYER_EVENTS.flatMap((prefix): [string, (event: Event) => void][] => [
-        [`${prefix}WillPresent`, onPresent],
-        [`${prefix}WillDismiss`, onDismiss],
-      ]),
-    ];
+    const listeners = LAYER_EVENTS.flatMap((prefix): [string, (event: Event) => void][] => [
+      [`${prefix}WillPresent`, onPresent],
+      [`${prefix}WillDismiss`, onDismiss],
+    ]);
     for (const [name, listener] of listeners) document.addEventListener(name, listener);
     window.addEventListener('popstate', onPopState);
     return () => {
