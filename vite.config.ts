@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contrastVariables } from './src/theme/contrast';
 import { APP_FILES_PLACEHOLDER, splashHtml, type AppFiles } from './src/theme/splash_markup';
@@ -80,6 +81,60 @@ function serverOriginMeta(origin: string | undefined) {
   };
 }
 
+/** Where public/sw.js takes this build's name and files; the build writes the filled-in worker over the copy. */
+const WORKER_BUILD = "const BUILD = { version: 'dev', files: [] };";
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * What the service worker keeps for a start without network: the entry, every chunk it fetches
+ * on demand (the screens, their tab icons, the platform adapters) with what those import and their
+ * stylesheets, and the Latin Poppins fonts the stylesheets name. What the screens load on demand in
+ * turn (the documents' PDF engine) is kept only once it has been used.
+ */
+function startFiles(bundle: Record<string, { type: string; fileName: string }>): string[] {
+  const chunks = new Map(Object.values(bundle).filter((f): f is BuiltChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk.');
+  const files = new Set<string>();
+  const add = (fileName: string) => {
+    if (files.has(fileName)) return;
+    files.add(fileName);
+    const chunk = chunks.get(fileName);
+    chunk?.imports.forEach(add);
+    chunk?.viteMetadata?.importedCss.forEach((css) => files.add(css));
+  };
+  add(entry.fileName);
+  entry.dynamicImports.forEach(add);
+  for (const name of Object.keys(bundle)) if (/\/poppins-latin-\d+-(normal|italic)-[^/]+\.woff2$/.test(name)) files.add(name);
+  return [...files].sort();
+}
+
+/** The service worker of this build: its files, and a version that changes with any of them, so a new build replaces the old one. */
+function serviceWorker() {
+  return {
+    name: 'service-worker',
+    apply: 'build' as const,
+    // After index.html is written into the bundle, in its final form.
+    enforce: 'post' as const,
+    generateBundle(this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): void }, _options: unknown, bundle: Record<string, { type: string; fileName: string; source?: unknown }>) {
+      const source = readFileSync(new URL('./public/sw.js', import.meta.url), 'utf8');
+      if (!source.includes(WORKER_BUILD)) throw new Error(`public/sw.js no longer holds ${WORKER_BUILD}`);
+      const files = startFiles(bundle);
+      const index = String(bundle['index.html']?.source ?? '');
+      const version = createHash('sha256').update(source).update(index).update(files.join('\n')).digest('hex').slice(0, 16);
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: source.replace(WORKER_BUILD, `const BUILD = ${JSON.stringify({ version, files })};`) });
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
 
 /**
@@ -114,7 +169,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), precompressed()],
+    plugins: [react(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

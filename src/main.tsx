@@ -35,5 +35,8 @@ void applyAppStyles().then(() => createRoot(document.getElementById(APP_ROOT_ID)
 
 // Installable and startable offline as a web app; the Android app ships its files itself.
 if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  // The splash asks for this script only after the page has loaded: its load event is usually past.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

@@ -16,6 +16,7 @@ import '../theme/theme.css';
 import '../theme/app.css';
 import '../theme/shared.css';
 
+import { LayerHistory } from '../navigation/layers';
 import { HardwareBack, ROUTES } from '../navigation/navigation';
 import { StoreRegistryProvider } from '../stores/store_registry';
 import { createStoreRegistry } from './stores';
@@ -39,6 +40,7 @@ export function MyApp() {
     <StoreRegistryProvider create={createStoreRegistry}>
       <IonApp>
         <IonReactRouter>
+          <LayerHistory />
           <HardwareBack />
           {SERVICES.map(({ name, Service }) => (
             <Suspense key={name}>

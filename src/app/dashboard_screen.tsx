@@ -3,6 +3,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { FEATURES } from './features';
 import type { FeatureTab } from '../navigation/feature';
 import { tabRequests } from '../navigation/tabs';
+import { useBackToFirstTab } from '../navigation/navigation';
 import { LoadingShimmer } from '../ui/loading_shimmer';
 import './dashboard.css';
 
@@ -27,6 +28,8 @@ export function DashboardScreen() {
     [],
   );
   const Screen = TABS[selected].screen;
+  // Android's back on another tab goes to Home before it leaves the app.
+  useBackToFirstTab(selected === 0 ? undefined : () => setSelected(0));
   return (
     <IonPage>
       <Suspense fallback={<LoadingShimmer />}>

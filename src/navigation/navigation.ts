@@ -1,6 +1,7 @@
-import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { IonLifeCycleContext, useIonRouter, type IonLifeCycleContextInterface } from '@ionic/react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { isNativePlatform } from '../platform/native';
+import { afterLayers, closeTopLayer } from './layers';
 
 import type { RouteName } from './routes';
 
@@ -19,17 +20,54 @@ export interface Navigation {
 
 export function useNavigation(): Navigation {
   const router = useIonRouter();
-  const push = useCallback(
-    (path: string) => router.push(path, 'forward', 'push'),
-    [router],
-  );
+  const push = useCallback((path: string) => afterLayers(() => router.push(path, 'forward', 'push')), [router]);
   const replace = useCallback(
-    (route: RouteName, { animated = true }: { animated?: boolean } = {}) => router.push(route, animated ? 'forward' : 'none', 'replace'),
+    (route: RouteName, { animated = true }: { animated?: boolean } = {}) =>
+      afterLayers(() => router.push(route, animated ? 'forward' : 'none', 'replace')),
     [router],
   );
-  const clearTo = useCallback((route: RouteName) => router.navigateRoot(route), [router]);
-  const back = useCallback(() => router.goBack(), [router]);
+  const clearTo = useCallback((route: RouteName) => afterLayers(() => router.navigateRoot(route)), [router]);
+  const back = useCallback(() => afterLayers(() => router.goBack()), [router]);
   return useMemo(() => ({ push, replace, clearTo, back }), [push, replace, clearTo, back]);
+}
+
+type PageEvent = 'willEnter' | 'willLeave';
+type PageListeners = Record<PageEvent, Set<() => void>>;
+
+const pageListeners = new WeakMap<IonLifeCycleContextInterface, PageListeners>();
+
+/**
+ * The listeners of one page, behind a single callback per event on the page's lifecycle list.
+ * @ionic/react 9.0.4 never takes a `useIonViewWillEnter` (or `…WillLeave`) callback off that list
+ * when its component unmounts (the cleanup only runs destructors), so a tab screen shown again and
+ * again inside the dashboard page leaves one stale callback per showing, and all of them run each
+ * time the dashboard shows again. Ours register once per page and remove their own listener.
+ */
+function listenersOf(page: IonLifeCycleContextInterface): PageListeners {
+  let listeners = pageListeners.get(page);
+  if (!listeners) {
+    const made: PageListeners = { willEnter: new Set(), willLeave: new Set() };
+    page.onIonViewWillEnter(() => [...made.willEnter].forEach((listener) => listener()));
+    page.onIonViewWillLeave(() => [...made.willLeave].forEach((listener) => listener()));
+    pageListeners.set(page, made);
+    listeners = made;
+  }
+  return listeners;
+}
+
+/** Runs `listener` (as of the last render) on each `event` of the page around it, from mount to unmount. */
+function usePageEvent(event: PageEvent, listener: () => void): void {
+  const page = useContext(IonLifeCycleContext);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    const run = () => latest.current();
+    const listeners = listenersOf(page)[event];
+    listeners.add(run);
+    return () => void listeners.delete(run);
+  }, [page, event]);
 }
 
 /**
@@ -40,57 +78,76 @@ export function useNavigation(): Navigation {
 export function usePageReopened(onReopen: () => void): void {
   const { routeInfo } = useIonRouter();
   const entered = useRef(false);
-  const latest = useRef({ onReopen, routeAction: routeInfo.routeAction });
-  // The handler below is the one of the first render: it reads how the page was reached from here.
+  // How the page was reached now, not at its first showing.
+  const routeAction = useRef(routeInfo.routeAction);
   useEffect(() => {
-    latest.current = { onReopen, routeAction: routeInfo.routeAction };
+    routeAction.current = routeInfo.routeAction;
   });
-  useIonViewWillEnter(() => {
+  usePageEvent('willEnter', () => {
     const again = entered.current;
     entered.current = true;
-    if (again && latest.current.routeAction === 'push') latest.current.onReopen();
+    if (again && routeAction.current === 'push') onReopen();
   });
 }
 
 /**
  * Runs `onShownAgain` each time this page shows again after a page pushed above it has closed
  * (its back control, the browser's or Android's back): what that page changed in the stores they
- * share is then loaded afresh. The page's first showing does not count.
+ * share is then loaded afresh. The page's first showing does not count, nor anything while the
+ * screen is not mounted (a tab left for another one).
  */
 export function usePageShownAgain(onShownAgain: () => void): void {
   const covered = useRef(false);
-  const latest = useRef(onShownAgain);
-  useEffect(() => {
-    latest.current = onShownAgain;
-  });
-  useIonViewWillLeave(() => {
+  usePageEvent('willLeave', () => {
     covered.current = true;
   });
-  useIonViewWillEnter(() => {
+  usePageEvent('willEnter', () => {
     if (!covered.current) return;
     covered.current = false;
-    latest.current();
+    onShownAgain();
   });
 }
 
 interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
+  detail: { register(priority: number, handler: (next: () => void) => void): void };
 }
 
 /**
- * Android's back button: Ionic pops pages and closes sheets itself; on the last
- * page it leaves the app, as Android apps do.
+ * Android's back button, from the top layer down: an open sheet, dialog or alert, then the page,
+ * then (on another tab) the dashboard's first tab, then the app is left. Each step hands on to the
+ * next when it has nothing to do. All stand above Ionic's own step (0), which never runs: it would
+ * go back in the history even where nothing is below.
  */
-export function HardwareBack() {
-  const router = useIonRouter();
+const BACK_BUTTON = { layer: 101, page: 3, firstTab: 2, leave: 1 } as const;
+
+function useBackButton(priority: number, handler: (next: () => void) => void): void {
+  const latest = useRef(handler);
   useEffect(() => {
-    if (!isNativePlatform()) return;
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(-1, () => {
-        if (!router.canGoBack()) void import('@capacitor/app').then(({ App }) => App.exitApp());
-      });
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(priority, (next) => latest.current(next));
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+  }, [priority]);
+}
+
+/** Android's back button for the whole app: layers, pages, then leaving. */
+export function HardwareBack() {
+  const router = useIonRouter();
+  useBackButton(BACK_BUTTON.layer, (next) => void (closeTopLayer() || next()));
+  useBackButton(BACK_BUTTON.page, (next) => (router.canGoBack() ? router.goBack() : next()));
+  useBackButton(BACK_BUTTON.leave, () => {
+    if (isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+  });
   return null;
+}
+
+/**
+ * The dashboard's step of Android's back button: with no page above it, back on another tab than
+ * the first goes to the first (`toFirstTab` is undefined while the first tab is shown).
+ */
+export function useBackToFirstTab(toFirstTab: (() => void) | undefined): void {
+  const router = useIonRouter();
+  useBackButton(BACK_BUTTON.firstTab, (next) => (toFirstTab && !router.canGoBack() ? toFirstTab() : next()));
 }

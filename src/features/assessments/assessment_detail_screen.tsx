@@ -6,7 +6,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
 import { formatPercent } from '../../format/percent';
 import { attendanceStanding, type Assessment, type AttendanceStats } from './assessment_model';
-import { useNavigation } from '../../navigation/navigation';
+import { useNavigation, usePageReopened } from '../../navigation/navigation';
 import { pageId } from '../../navigation/routes';
 import { describeFailure } from '../../platform/debug_log';
 import { AssessmentProvider } from './assessment_provider';
@@ -41,9 +41,16 @@ export function AssessmentDetailScreen() {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const reports = useRead(AssessmentProvider);
-  const [openedAt] = useState(() => performance.now());
+  const [openedAt, setOpenedAt] = useState(() => performance.now());
   const [state, setState] = useState<DetailState>({ status: 'loading' });
   const [optionsOpen, setOptionsOpen] = useState(false);
+
+  // Opened again on the same report, it loads it afresh as on its first opening.
+  usePageReopened(() => {
+    setState({ status: 'loading' });
+    setOptionsOpen(false);
+    setOpenedAt(performance.now());
+  });
 
   // The card's copy of the report lacks its items: the page loads the whole one by the id in its path.
   useEffect(() => {

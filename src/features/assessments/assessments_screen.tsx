@@ -3,7 +3,7 @@ import { barChartOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import type { Assessment } from './assessment_model';
 import { ASSESSMENT_PAGES } from './assessment_pages';
-import { useNavigation } from '../../navigation/navigation';
+import { useNavigation, usePageReopened } from '../../navigation/navigation';
 import { AssessmentProvider } from './assessment_provider';
 import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
@@ -28,6 +28,7 @@ export function AssessmentsScreen() {
   useEffect(() => {
     void _loadAssessments();
   }, [_loadAssessments]);
+  usePageReopened(() => void _loadAssessments());
 
   // While an error is present it hides the grid, even when reports are held.
   const list = useListState({ store: reports, items: reports.assessments, error: reports.error }, { errorHidesItems: true });

@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { DATE_SHORT, formatDayOf } from '../../format/dates';
 import { formatNaira } from '../../format/money';
 import type { Payment } from './payment_model';
+import { usePageReopened } from '../../navigation/navigation';
 import { PaymentProvider } from './payment_provider';
 import { useWatch } from '../../stores/store_registry';
 import { COLORS, tintedToneStyle } from '../../theme/colors';
@@ -43,6 +44,8 @@ export function PaymentHistoryScreen() {
   useEffect(() => {
     void _loadHistory();
   }, [_loadHistory]);
+  // Opened again, it shows the list it holds and loads it afresh.
+  usePageReopened(() => void _loadHistory());
 
   const list = useListState({ store: payments, items: payments.paymentHistory, error: payments.historyError });
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Bill } from './payment_model';
 import { BILLING_PAGES } from './billing_pages';
-import { useNavigation } from '../../navigation/navigation';
+import { useNavigation, usePageReopened } from '../../navigation/navigation';
 import { DEFAULT_BILL_STATUS, PaymentProvider } from './payment_provider';
 import { useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
@@ -92,6 +92,8 @@ function BillsView({ asPage }: { asPage: boolean }) {
     // Only a new address counts, not a chip tapped since.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asked]);
+  // The bills page opened again starts as it first did: on the filter its address asks for, or "Pending".
+  usePageReopened(() => _selectFilter(asked ?? DEFAULT_BILL_STATUS));
 
   function _showPaymentForm(bill: Bill) {
     setForm((f) => ({ bill, isOpen: true, opening: f.opening + 1 }));

@@ -3,6 +3,7 @@ import { businessOutline, cashOutline, documentTextOutline, heartOutline } from 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORGANISATION } from '../../config/organisation';
 import type { TokenRequest } from './token_request_model';
+import { usePageReopened } from '../../navigation/navigation';
 import { describeFailure } from '../../platform/debug_log';
 import type { PickedImage } from '../../platform/image_picker';
 import { useWatch } from '../../stores/store_registry';
@@ -59,7 +60,7 @@ export function TokenRequestScreen() {
   const [selected, setSelected] = useState<PickedImage>();
   const [firstLoadPending, setFirstLoadPending] = useState(true);
   const [details, setDetails] = useState<{ request?: TokenRequest; isOpen: boolean }>({ isOpen: false });
-  // A new proof box after each accepted donation, so nothing of the last picture lingers.
+  // A new proof box for each new form.
   const [formRound, setFormRound] = useState(0);
   // The picture chosen now and the bytes read for it: the bytes sent always belong to it.
   const selectedRef = useRef<PickedImage>(undefined);
@@ -79,6 +80,25 @@ export function TokenRequestScreen() {
   useEffect(() => {
     void _loadRequests();
   }, [_loadRequests]);
+
+  // A new form, nothing of the last picture lingering in the proof box.
+  function _emptyForm() {
+    setAmount('');
+    setPurpose('');
+    setErrors({});
+    selectedRef.current = undefined;
+    bytesRef.current = undefined;
+    setSelected(undefined);
+    setFormRound((n) => n + 1);
+  }
+
+  // Its state is discarded on going back: opened again, it starts as it first did.
+  usePageReopened(() => {
+    _emptyForm();
+    setDetails((d) => ({ ...d, isOpen: false }));
+    setFirstLoadPending(true);
+    void _loadRequests();
+  });
 
   function _pickProof(picture: PickedImage) {
     // The old bytes go at once: a quick submit must not send the previous picture.
@@ -105,12 +125,7 @@ export function TokenRequestScreen() {
       setIsSubmitting(false);
       if (!stillShown()) return;
       if (!ok) return snack(store.error ?? 'Failed to submit donation', 'red', 4000);
-      setAmount('');
-      setPurpose('');
-      selectedRef.current = undefined;
-      bytesRef.current = undefined;
-      setSelected(undefined);
-      setFormRound((n) => n + 1);
+      _emptyForm();
       snack('Donation submitted successfully! Waiting for admin approval.', 'green', 4000);
       await _loadRequests();
     } catch (error) {

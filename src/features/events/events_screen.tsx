@@ -3,6 +3,7 @@ import { calendarClearOutline, filter as filterIcon } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { PAST, UPCOMING, type Event } from './event_model';
 import { EventProvider } from './event_provider';
+import { usePageReopened } from '../../navigation/navigation';
 import { useWatch } from '../../stores/store_registry';
 import { AppBar } from '../../ui/app_bar';
 import { EventCard } from './event_card';
@@ -65,6 +66,15 @@ function EventsView({ asPage }: { asPage: boolean }) {
     setTypeFilter(next.typeFilter);
     void _loadEvents();
   }
+
+  // The events page opened again starts as it first did: "Upcoming", every type, its first load.
+  usePageReopened(() => {
+    current.current.firstLoad = true;
+    setFirstLoad(true);
+    setFilterSheet((s) => ({ ...s, isOpen: false }));
+    setDetails((d) => ({ ...d, isOpen: false }));
+    _choose({ view: UPCOMING, typeFilter: undefined });
+  });
 
   // A tab change starts over with every type.
   function _handleTabChange(next: string) {
