@@ -1,12 +1,8 @@
-import '@testing-library/jest-dom/vitest';
-import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+// Every app test: the msw server and a fresh credential store. The DOM project adds setup_dom.ts.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setSecureStoreForTests } from '../platform/secure_store';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { server } from './server';
-
-setupIonicReact({ mode: 'md' });
 
 export let secureStore = new FakeSecureStore();
 
@@ -16,7 +12,6 @@ beforeEach(() => {
   setSecureStoreForTests(secureStore);
 });
 afterEach(() => {
-  cleanup();
   server.resetHandlers();
 });
 afterAll(() => server.close());
