@@ -45,6 +45,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['server/test/global_setup.ts'],
         },
       },
     ],
