@@ -8,6 +8,7 @@ import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Database } from '../src/db';
 import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../src/features/auth/seed';
 import { PNG_SIGNATURE, Raster } from '../src/lib/png';
+import { schoolCommand } from '../src/school_cli';
 import { copyTemplate, NOW, PASSWORD, schoolFiles } from './school_template';
 
 export { DEMO_STUDENT_EMAIL, NOW, OTHER_STUDENT_EMAIL, PASSWORD };
@@ -119,8 +120,18 @@ export async function paymentForm(
   };
 }
 
-/** Runs `npm run school -- ARGS` on a test school's database file; answers the exit code and everything printed. */
+/** Runs a school command in this process, on the test school's own connection; answers the exit code and everything printed. */
 export function runSchoolCommand(school: TestSchool, ...args: string[]): { code: number; out: string } {
+  let out = '';
+  const print = (text: string) => {
+    out += `${text}\n`;
+  };
+  const code = schoolCommand(school.db, args, { out: print, err: print });
+  return { code, out };
+}
+
+/** Runs `npm run school -- ARGS` as staff do: its own process on the test school's database file. */
+export function runSchoolCommandLine(school: TestSchool, ...args: string[]): { code: number; out: string } {
   try {
     const out = execFileSync(path.resolve('node_modules/.bin/tsx'), ['server/src/school_cli.ts', ...args], {
       env: { ...process.env, DB_FILE: schoolFiles(school.dir).dbFile },
