@@ -1,14 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { buildApp } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
 import { startServer, type RunningServer } from '../server/src/start';
+import { DEMO_EMAIL, DEMO_PASSWORD, schoolFolder } from './school';
 
-export const DEMO_EMAIL = 'student@oravelle.test';
-export const DEMO_PASSWORD = 'password123';
+export { DEMO_EMAIL, DEMO_PASSWORD };
 
 export interface Demo {
   server: RunningServer;
@@ -161,15 +166,79 @@ export async function waitForSnack(page: Page, text: string): Promise<void> {
   expect(await announced(toast), 'the snack message sits in a live region').toBe(true);
 }
 
-/** One demo server and one browser for a test file, started before its tests and closed after. */
+// One browser and one listening server per worker: the journeys run without isolation, so this
+// module lives as long as its worker. Each file gets a demo school of its own behind the server.
+let workerBrowser: Promise<Browser> | undefined;
+let workerServer: Promise<{ port: number; serve(app: FastifyInstance | undefined): void }> | undefined;
+
+async function browserOfThisWorker(): Promise<Browser> {
+  const running = workerBrowser && (await workerBrowser);
+  if (running?.isConnected()) return running;
+  return (workerBrowser = launchBrowser());
+}
+
+function serverOfThisWorker() {
+  return (workerServer ??= new Promise((resolve) => {
+    let current: FastifyInstance | undefined;
+    const server = createServer((request, response) => {
+      if (current) current.routing(request, response);
+      else response.writeHead(503).end();
+    });
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        serve(app) {
+          current = app;
+        },
+      }),
+    );
+  }));
+}
+
+/** The demo school as the server seeds it at its first start (copied from the run's template), served by this worker's server. */
+async function schoolForThisFile(): Promise<Demo> {
+  const dataDir = mkdtempSync(join(inject('journeyFolder'), 'school-'));
+  cpSync(inject('schoolTemplate'), dataDir, { recursive: true });
+  const { dbFile, uploadDir } = schoolFolder(dataDir);
+  const db = openDatabase(dbFile);
+  const app = await buildApp({ db, uploadDir, staticDir: 'dist', logger: false });
+  await app.ready();
+  const { port, serve } = await serverOfThisWorker();
+  serve(app);
+  const url = `http://127.0.0.1:${port}`;
+  const server: RunningServer = {
+    app,
+    db,
+    port,
+    url,
+    async close() {
+      serve(undefined);
+      await app.close();
+      db.close();
+    },
+  };
+  return {
+    server,
+    url: url.replace('127.0.0.1', 'localhost'),
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * This worker's browser and a demo school of this file's own, ready before its tests; after
+ * them the school goes, with any page a failed test left open.
+ */
 export function demoForThisFile(): { readonly demo: Demo; readonly browser: Browser } {
   const held: { demo?: Demo; browser?: Browser } = {};
   beforeAll(async () => {
-    held.demo = await startDemo();
-    held.browser = await launchBrowser();
+    [held.browser, held.demo] = await Promise.all([browserOfThisWorker(), schoolForThisFile()]);
   });
   afterAll(async () => {
-    await held.browser?.close();
+    await Promise.all(held.browser?.contexts().map((context) => context.close()) ?? []);
     await held.demo?.close();
   });
   return {
