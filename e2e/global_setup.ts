@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build, type Rolldown } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { openDatabase } from '../server/src/db';
 import { ensureSeeded } from '../server/src/seed';
@@ -12,6 +13,8 @@ declare module 'vitest' {
     journeyFolder: string;
     /** The demo school seeded once, copied for each journey file. */
     schoolTemplate: string;
+    /** The app's browser credential store as a script defining `credentialStore`. */
+    credentialStoreScript: string;
   }
 }
 
@@ -26,11 +29,28 @@ async function seedTemplate(folder: string): Promise<void> {
   }
 }
 
+/** The app's own credential store for the browser, bundled to be evaluated in a page. */
+async function credentialStoreScript(): Promise<string> {
+  const result = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      copyPublicDir: false,
+      minify: false,
+      target: 'es2022',
+      lib: { entry: 'src/platform/secure_store/browser.ts', formats: ['iife'], name: 'credentialStore' },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  return (Array.isArray(result) ? result[0] : result).output[0].code;
+}
+
 export default async function setup(project: TestProject) {
   const folder = mkdtempSync(path.join(tmpdir(), 'oravelle-e2e-'));
   const template = path.join(folder, 'template');
-  await seedTemplate(template);
+  const [script] = await Promise.all([credentialStoreScript(), seedTemplate(template)]);
   project.provide('journeyFolder', folder);
   project.provide('schoolTemplate', template);
+  project.provide('credentialStoreScript', script);
   return () => rmSync(folder, { recursive: true, force: true });
 }

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { startServer, type RunningServer } from '../server/src/start';
+import { TOKEN_KEY, USER_KEY } from '../src/services/api_service';
 import { DEMO_EMAIL, DEMO_PASSWORD, schoolFolder } from './school';
 
 export { DEMO_EMAIL, DEMO_PASSWORD };
@@ -80,12 +81,47 @@ export function shown(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** Signs in through the login screen, as the user does. */
 export async function signIn(page: Page, url: string, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(url);
   await page.locator('[data-testid=email] input').fill(email, { timeout: 10_000 });
   await page.locator('[data-testid=password] input').fill(password);
   await page.locator('ion-button.sign-in').click();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/**
+ * Opens the app signed in, for the journeys that are not about signing in: a token from the
+ * server's sign-in API is written into the app's credential store by the app's own browser
+ * store, in a page of the same origin beside this one, and the app then starts as it does for
+ * someone who signed in earlier.
+ */
+export async function startSignedIn(page: Page, url: string, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  const answer = await fetch(new URL('/api/login', url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!answer.ok) throw new Error(`Sign-in refused: ${answer.status} ${await answer.text()}`);
+  const body = (await answer.json()) as { token: string; user?: unknown };
+  // Kept as the app keeps them at sign-in.
+  const values = { [TOKEN_KEY]: String(body.token), [USER_KEY]: JSON.stringify(body.user ?? body) };
+  const beside = await page.context().newPage();
+  try {
+    // Any address of the origin that does not start the app.
+    await beside.goto(new URL('/icon-192.png', url).href);
+    await beside.evaluate(`(async () => {
+      ${inject('credentialStoreScript')}
+      const store = credentialStore.createStore();
+      for (const [key, value] of Object.entries(${JSON.stringify(values)})) await store.write(key, value);
+    })()`);
+  } finally {
+    await beside.close();
+  }
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // The dashboard is in place behind the brand before it takes input: once the brand has gone.
+  await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /**
