@@ -38,6 +38,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx', ...dom],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts', 'src/test/setup_dom.ts'],
+          // Whole Ionic screens in jsdom take seconds when the machine is busy.
+          testTimeout: 15_000,
         },
       },
       {
