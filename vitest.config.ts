@@ -27,6 +27,8 @@ export default defineConfig({
           exclude: dom,
           environment: 'node',
           setupFiles: ['src/test/setup.ts'],
+          // Property tests at their full counts and the first lint take seconds when the machine is busy.
+          testTimeout: 15_000,
         },
       },
       {
