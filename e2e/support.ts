@@ -97,19 +97,21 @@ export async function signIn(page: Page, url: string, email = DEMO_EMAIL, passwo
  * someone who signed in earlier.
  */
 export async function startSignedIn(page: Page, url: string, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
-  const answer = await fetch(new URL('/api/login', url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  if (!answer.ok) throw new Error(`Sign-in refused: ${answer.status} ${await answer.text()}`);
-  const body = (await answer.json()) as { token: string; user?: unknown };
-  // Kept as the app keeps them at sign-in.
-  const values = { [TOKEN_KEY]: String(body.token), [USER_KEY]: JSON.stringify(body.user ?? body) };
+  const signedIn = (async () => {
+    const answer = await fetch(new URL('/api/login', url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!answer.ok) throw new Error(`Sign-in refused: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as { token: string; user?: unknown };
+  })();
   const beside = await page.context().newPage();
   try {
     // Any address of the origin that does not start the app.
-    await beside.goto(new URL('/icon-192.png', url).href);
+    const [body] = await Promise.all([signedIn, beside.goto(new URL('/icon-192.png', url).href)]);
+    // Kept as the app keeps them at sign-in.
+    const values = { [TOKEN_KEY]: String(body.token), [USER_KEY]: JSON.stringify(body.user ?? body) };
     await beside.evaluate(`(async () => {
       ${inject('credentialStoreScript')}
       const store = credentialStore.createStore();
