@@ -1,4 +1,4 @@
-// Runs shell commands at the same time (the fast test loop's checks): each one's output is held
+// Runs shell commands at the same time (the test checks before the journeys): each one's output is held
 // until it ends, then shown under its name and time, so the outputs never interleave. Fails if
 // any of them failed.
 import { spawn } from 'node:child_process';
