@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readingOrder, readPdf } from '../src/documents/test_pdf';
 import {
-  demoForThisFile, expectAccessible, injectFault, phonePage, printedFrames, pullToRefresh, recordPrintCalls, shown, signIn, snackText, watchConsole,
+  demoForThisFile, expectAccessible, injectFault, phonePage, printedFrames, pullToRefresh, recordPrintCalls, shown, startSignedIn, snackText, watchConsole,
   type Fault,
 } from './support';
 
@@ -19,7 +19,7 @@ async function viewAllReports(page: Page): Promise<void> {
 }
 
 async function openList(page: Page, email?: string): Promise<void> {
-  await signIn(page, running.demo.url, email);
+  await startSignedIn(page, running.demo.url, email);
   await viewAllReports(page);
   await shown(page).getByText('All Assessments').waitFor();
 }
@@ -177,7 +177,7 @@ describe('a server that misbehaves', () => {
     if (fault === 'silent') await page.clock.install();
     // From the start, so Home's own load of the reports fails too and the list finds none held.
     const lift = await injectFault(page, '**/api/student/assessments', fault);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await viewAllReports(page);
     if (fault === 'silent') {
       await shown(page).getByTestId('loading-shimmer').waitFor();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { revokeSessionsForEmail } from '../server/src/features/auth/staff';
 import { approvePayment, listPendingPayments } from '../server/src/features/billing/staff';
-import { DEMO_EMAIL, expectAccessible, openTab, phonePage, pullToRefresh, shown, signIn, snackText, demoForThisFile, waitForSnack } from './support';
+import { DEMO_EMAIL, expectAccessible, openTab, phonePage, pullToRefresh, shown, startSignedIn, snackText, demoForThisFile, waitForSnack } from './support';
 
 const running = demoForThisFile();
 
@@ -39,7 +39,7 @@ async function pickProof(page: Page, file: { name: string; mimeType: string; buf
 describe('paying a bill', () => {
   it('pays with a picture, is approved by the accounts office, and ends up paid with a receipt', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     const sheet = await openPaymentForm(page, 'ICT and computer laboratory fee', { check: true });
 
     const amount = sheet.locator('[data-testid=amount] input');
@@ -84,7 +84,7 @@ describe('paying a bill', () => {
 
   it('keeps everything typed when the server refuses the proof', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     const sheet = await openPaymentForm(page, 'Inter-house sports levy');
     await sheet.locator('[data-testid=amount] input').fill('2500');
     await sheet.locator('ion-segment-button', { hasText: 'Online' }).click();
@@ -105,7 +105,7 @@ describe('paying a bill', () => {
 
   it('signs out on the next start once the school has revoked the session', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Payments');
     await billCard(page, 'Inter-house sports levy').waitFor();
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { revokeSessionsForEmail } from '../server/src/features/auth/staff';
 import { listLendings } from '../server/src/features/library/staff';
 import {
-  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, phonePage, pullToRefresh, shown, signIn, watchConsole,
+  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, phonePage, pullToRefresh, shown, startSignedIn, watchConsole,
   type Fault,
 } from './support';
 
@@ -32,7 +32,7 @@ describe('the Books tab', () => {
   it('lists the books held and those given back, and a book returned at the desk moves over after a pull', async () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await page.evaluate(() => {
       const w = window as unknown as { saidNone: boolean };
       w.saidNone = false;
@@ -77,7 +77,7 @@ describe('the Books tab', () => {
 
   it('shows the second student his own books only', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url, 'tunde@oravelle.test');
+    await startSignedIn(page, running.demo.url, 'tunde@oravelle.test');
     await openTab(page, 'Books');
     await card(page, 'Second Class Citizen').waitFor();
     expect(await titles(page)).toEqual(['New School Chemistry for Senior Secondary Schools', 'Second Class Citizen']);
@@ -96,7 +96,7 @@ describe('the Books tab when the server fails', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     if (fault === 'silent') await page.clock.install();
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     const lift = await injectFault(page, BOOKS_API, fault);
     await openTab(page, 'Books');
     if (fault === 'silent') {
@@ -121,7 +121,7 @@ describe('the Books tab when the server fails', () => {
     ['the school revoked the session', 'revoked'],
   ])('says so when %s, and the next start signs in again', async (_name, how) => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Books');
     await card(page, 'Junior Secondary Atlas').waitFor();
     if (how === 'fault') await injectFault(page, BOOKS_API, 'unauthorized');

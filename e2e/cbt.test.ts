@@ -10,7 +10,7 @@ import {
   phonePage,
   pullToRefresh,
   shown,
-  signIn,
+  startSignedIn,
   snackText,
   watchConsole,
 } from './support';
@@ -26,7 +26,7 @@ function resultCard(page: Page, title: string) {
 }
 
 async function openResults(page: Page) {
-  await signIn(page, running.demo.url);
+  await startSignedIn(page, running.demo.url);
   await shown(page).getByText('CBT Exams').click();
   await shown(page).locator('ion-title').getByText('Exam Results', { exact: true }).waitFor();
 }

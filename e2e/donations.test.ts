@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { listPendingDonations } from '../server/src/features/donations/staff';
 import {
-  demoForThisFile, expectAccessible, injectFault, openTab, phonePage, pullToRefresh, shown, signIn, snackText, waitForSnack, watchConsole,
+  demoForThisFile, expectAccessible, injectFault, openTab, phonePage, pullToRefresh, shown, startSignedIn, snackText, waitForSnack, watchConsole,
   type Fault,
 } from './support';
 
@@ -48,7 +48,7 @@ describe('making a donation', () => {
   it('donates with a picture of the transfer, is approved by the bursar\'s command, and reads "Approved" after a refresh', async () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openDonations(page);
     await expect.poll(() => cards(page).count()).toBe(4);
     await expectAccessible(page, 'the donations screen');
@@ -85,7 +85,7 @@ describe('making a donation', () => {
 
   it('keeps the form and the picture when the school refuses a proof that is not a picture', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openDonations(page);
     await fillDonation(page, '2500.5', 'Library books', { name: 'transfer.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.7 a bank statement') });
     await shown(page).getByText('Selected file is not previewable').waitFor();
@@ -110,7 +110,7 @@ describe('a server that misbehaves on the donations screen', () => {
   it.each(CASES)('%s: the history says why with a way to retry, the form keeps what was typed', async (fault, listed, submitted) => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     const lift = await injectFault(page, `**${REQUESTS}`, fault);
     await openDonations(page);
     await shown(page).getByText(listed).waitFor();
@@ -139,7 +139,7 @@ describe('a server that misbehaves on the donations screen', () => {
   it('gives up on a list that never answers after the time limit', async () => {
     const { context, page } = await phonePage(running.browser);
     await page.clock.install();
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     const lift = await injectFault(page, `**${REQUESTS}`, 'silent');
     await openDonations(page);
     await shown(page).getByTestId('loading-shimmer').waitFor();

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { revokeSessionsForEmail } from '../server/src/features/auth/staff';
 import {
-  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, phonePage, shown, signIn, waitForSnack, watchConsole,
+  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, phonePage, shown, startSignedIn, waitForSnack, watchConsole,
   type Fault,
 } from './support';
 
@@ -57,7 +57,7 @@ describe('the Events tab', () => {
   it('lists the class\'s upcoming events with their pictures, opens one, filters by type and shows the past', async () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await watchForEmptyClaims(page, ['No upcoming events']);
     await openTab(page, 'Events');
     await card(page, 'PTA General Meeting').waitFor();
@@ -114,7 +114,7 @@ describe('the Events tab', () => {
 
   it('shows the second student his own class\'s events and not the first one\'s', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url, 'tunde@oravelle.test');
+    await startSignedIn(page, running.demo.url, 'tunde@oravelle.test');
     await openTab(page, 'Events');
     await card(page, 'Career Guidance Seminar').waitFor();
     expect(await titles(page)).not.toContain('Excursion to the National Museum');
@@ -134,7 +134,7 @@ describe('the Events tab when the server fails', () => {
     if (fault === 'silent') await page.clock.install();
     // From the start, so Home's own load of the events fails too and the tab finds none held.
     const lift = await injectFault(page, EVENTS_API, fault);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await watchForEmptyClaims(page, ['No upcoming events']);
     await openTab(page, 'Events');
     if (fault === 'silent') {
@@ -158,7 +158,7 @@ describe('the Events tab when the server fails', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     await injectFault(page, EVENTS_API, 'unauthorized');
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Events');
     const view = shown(page).locator('.error-view');
     await view.waitFor();
@@ -171,7 +171,7 @@ describe('the Events tab when the server fails', () => {
 
   it('keeps the list under a red line when the session is revoked, and the next start signs in again', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Events');
     await card(page, 'PTA General Meeting').waitFor();
 

@@ -3,13 +3,13 @@
 // says exactly what failed, keeps what was typed and lets nothing unhandled reach the console.
 import { describe, expect, it } from 'vitest';
 import { FAULTS, act, api, expectUsable, failure, start, under } from './fault_journeys';
-import { demoForThisFile, injectFault, openTab, shown, signIn, waitForSnack } from './support';
+import { demoForThisFile, injectFault, openTab, shown, startSignedIn, waitForSnack } from './support';
 
 const running = demoForThisFile();
 
 describe('a server that misbehaves', () => {  it.each(FAULTS)('in the payment history (%s): it says why instead of claiming there is none', async (fault) => {
     const { context, page, problems } = await start(running.browser, fault);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Payments');
     await shown(page).locator('[data-testid=bill-card]').first().waitFor();
     const lift = await injectFault(page, api('/api/student/payments/history'), fault);
@@ -25,7 +25,7 @@ describe('a server that misbehaves', () => {  it.each(FAULTS)('in the payment hi
 
   it.each(FAULTS)("saving a receipt while the bill's payments fail to load (%s): the receipt is still made", async (fault) => {
     const { context, page, problems } = await start(running.browser, fault);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Payments');
     await shown(page).locator('.filter-row ion-chip', { hasText: 'Paid' }).click();
     const card = shown(page).locator('[data-testid=bill-card]').first();

@@ -4,14 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FAULTS, act, failure, start, under } from './fault_journeys';
-import { demoForThisFile, injectFault, openTab, shown, signIn, snackText } from './support';
+import { demoForThisFile, injectFault, openTab, shown, startSignedIn, snackText } from './support';
 
 const running = demoForThisFile();
 const PICTURE = readFileSync('public/icon-192.png');
 
 describe('a server that misbehaves', () => {  it.each(FAULTS)('while paying (%s): the red message names it and the form keeps everything', async (fault) => {
     const { context, page, problems } = await start(running.browser, fault);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Payments');
     const card = shown(page).locator('[data-testid=bill-card]', { hasText: 'Inter-house sports levy' });
     await card.waitFor();

@@ -3,7 +3,7 @@
 // says exactly what failed, keeps what was typed and lets nothing unhandled reach the console.
 import { describe, expect, it } from 'vitest';
 import { FAULTS, act, api, expectUsable, failure, start } from './fault_journeys';
-import { DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, injectFault, openTab, shown, signIn, snackText, type Fault } from './support';
+import { DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, injectFault, openTab, shown, startSignedIn, snackText, type Fault } from './support';
 
 const running = demoForThisFile();
 
@@ -28,7 +28,7 @@ describe('a server that misbehaves', () => {  it.each<[Fault, string]>([
 
   it.each(FAULTS)('while listing bills (%s): each other filter says why, with a retry; the pending bills held stay under a red line', async (fault) => {
     const { context, page, problems } = await start(running.browser, fault);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Payments');
     await shown(page).locator('[data-testid=bill-card]').first().waitFor();
     const lift = await injectFault(page, api('/api/student/payments'), fault);

@@ -6,7 +6,7 @@ import { requireList, type JsonObject } from '../src/records/json_reader';
 import { Bill } from '../src/features/billing/payment_model';
 import { describeFailure } from '../src/platform/debug_log';
 import {
-  DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, expectAccessible, injectFault, phonePage, pullToRefresh, shown, signIn, watchConsole,
+  DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, expectAccessible, injectFault, phonePage, pullToRefresh, shown, signIn, startSignedIn, watchConsole,
 } from './support';
 
 const running = demoForThisFile();
@@ -80,7 +80,7 @@ describe('Home', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     const sent = listRequests(page);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
 
     await shown(page).getByRole('heading', { level: 1, name: 'Hello, Adaeze Okonkwo!' }).waitFor();
     expect(await shown(page).locator('.home-greeting-date').textContent()).toBe(format(new Date(), 'EEEE, MMMM d, yyyy'));
@@ -138,7 +138,7 @@ describe('Home', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     await injectFault(page, url, 'down');
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await expect.poll(() => section(page, title).locator('.error-line').textContent(), { timeout: 10_000 }).toBe(line);
     expect(await shown(page).locator('.error-line').count()).toBe(1);
     await filled(page, { ...school.cards, [cards]: 0 });
@@ -161,7 +161,7 @@ describe('Home', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     await page.route('**/api/student/payments*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }));
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await expect.poll(() => section(page, 'Pending Bills').locator('.error-line').textContent(), { timeout: 10_000 }).toBe(expected);
     expect(await shown(page).locator('.error-line').count()).toBe(1);
     expect(problems).toEqual([]);
@@ -173,7 +173,7 @@ describe('Home', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     const lift = await injectFault(page, '**/api/student/**', 'down');
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await expect.poll(() => shown(page).locator('.error-line').allTextContents(), { timeout: 10_000 }).toEqual([
       'Error loading assessments: Failed to load assessments: Network error',
       'Error loading events: Failed to load events: Network error',

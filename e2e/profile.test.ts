@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  DEMO_PASSWORD, demoForThisFile, expectAccessible, injectFault, openTab, phonePage, shown, signIn, snackText, waitForSnack, watchConsole,
+  DEMO_PASSWORD, demoForThisFile, expectAccessible, injectFault, openTab, phonePage, shown, signIn, startSignedIn, snackText, waitForSnack, watchConsole,
 } from './support';
 
 const running = demoForThisFile();
@@ -26,7 +26,7 @@ describe('the profile', () => {
   it('edits the name and phone in memory only: the school\'s values are back after the app reopens', async () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openProfile(page);
     await expect.poll(() => header(page).locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await header(page).textContent()).toBe('Adaeze Okonkwostudent@oravelle.testSTUDENT');
@@ -55,7 +55,7 @@ describe('the profile', () => {
 
   it('asks before signing out; the next student on the phone never sees her bills or donations', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Payments');
     await shown(page).getByText('ICT and computer laboratory fee').waitFor();
     await openProfile(page);
@@ -105,7 +105,7 @@ describe('the profile', () => {
   // Last in this file: the demo student's password is different afterwards.
   it('changes the password the whole way round: a wrong one signs the phone out, the right one is needed next time', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await openProfile(page);
     await shown(page).getByText('Change Password').click();
     await field(page, 'password-current').waitFor();

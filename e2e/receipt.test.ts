@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/documents/test_pdf';
-import { demoForThisFile, expectAccessible, openTab, phonePage, printedFrames, recordPrintCalls, shown, signIn, snackText } from './support';
+import { demoForThisFile, expectAccessible, openTab, phonePage, printedFrames, recordPrintCalls, shown, startSignedIn, snackText } from './support';
 
 const running = demoForThisFile();
 
@@ -25,7 +25,7 @@ async function chooseReceiptOption(page: Page, option: 'Print Receipt' | 'Save a
 describe('the fee receipt of a paid bill', () => {
   it('saves as a one-page PDF download named after the bill', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     const download = page.waitForEvent('download');
     await chooseReceiptOption(page, 'Save as PDF', { check: true });
     const file = await download;
@@ -46,7 +46,7 @@ describe('the fee receipt of a paid bill', () => {
   it('hands the PDF to the print dialog, then says it went to the printer', async () => {
     const { context, page } = await phonePage(running.browser);
     await recordPrintCalls(page);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await chooseReceiptOption(page, 'Print Receipt');
     expect(await snackText(page)).toBe('Receipt sent to printer');
     const printed = await printedFrames(page);
@@ -58,7 +58,7 @@ describe('the fee receipt of a paid bill', () => {
 
   it('reports that this browser cannot share files', async () => {
     const { context, page } = await phonePage(running.browser);
-    await signIn(page, running.demo.url);
+    await startSignedIn(page, running.demo.url);
     await chooseReceiptOption(page, 'Share Receipt');
     expect(await snackText(page)).toBe('Failed to share: This browser cannot share files');
     await context.close();

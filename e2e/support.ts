@@ -1,14 +1,20 @@
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { buildApp } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
 import { startServer, type RunningServer } from '../server/src/start';
+import { TOKEN_KEY, USER_KEY } from '../src/services/api_service';
+import { DEMO_EMAIL, DEMO_PASSWORD, schoolFolder } from './school';
 
-export const DEMO_EMAIL = 'student@oravelle.test';
-export const DEMO_PASSWORD = 'password123';
+export { DEMO_EMAIL, DEMO_PASSWORD };
 
 export interface Demo {
   server: RunningServer;
@@ -75,12 +81,49 @@ export function shown(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** Signs in through the login screen, as the user does. */
 export async function signIn(page: Page, url: string, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(url);
   await page.locator('[data-testid=email] input').fill(email, { timeout: 10_000 });
   await page.locator('[data-testid=password] input').fill(password);
   await page.locator('ion-button.sign-in').click();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/**
+ * Opens the app signed in, for the journeys that are not about signing in: a token from the
+ * server's sign-in API is written into the app's credential store by the app's own browser
+ * store, in a page of the same origin beside this one, and the app then starts as it does for
+ * someone who signed in earlier.
+ */
+export async function startSignedIn(page: Page, url: string, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  const signedIn = (async () => {
+    const answer = await fetch(new URL('/api/login', url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!answer.ok) throw new Error(`Sign-in refused: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as { token: string; user?: unknown };
+  })();
+  const beside = await page.context().newPage();
+  try {
+    // Any address of the origin that does not start the app.
+    const [body] = await Promise.all([signedIn, beside.goto(new URL('/icon-192.png', url).href)]);
+    // Kept as the app keeps them at sign-in.
+    const values = { [TOKEN_KEY]: String(body.token), [USER_KEY]: JSON.stringify(body.user ?? body) };
+    await beside.evaluate(`(async () => {
+      ${inject('credentialStoreScript')}
+      const store = credentialStore.createStore();
+      for (const [key, value] of Object.entries(${JSON.stringify(values)})) await store.write(key, value);
+    })()`);
+  } finally {
+    await beside.close();
+  }
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // The dashboard is in place behind the brand before it takes input: once the brand has gone.
+  await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /**
@@ -161,15 +204,79 @@ export async function waitForSnack(page: Page, text: string): Promise<void> {
   expect(await announced(toast), 'the snack message sits in a live region').toBe(true);
 }
 
-/** One demo server and one browser for a test file, started before its tests and closed after. */
+// One browser and one listening server per worker: the journeys run without isolation, so this
+// module lives as long as its worker. Each file gets a demo school of its own behind the server.
+let workerBrowser: Promise<Browser> | undefined;
+let workerServer: Promise<{ port: number; serve(app: FastifyInstance | undefined): void }> | undefined;
+
+async function browserOfThisWorker(): Promise<Browser> {
+  const running = workerBrowser && (await workerBrowser);
+  if (running?.isConnected()) return running;
+  return (workerBrowser = launchBrowser());
+}
+
+function serverOfThisWorker() {
+  return (workerServer ??= new Promise((resolve) => {
+    let current: FastifyInstance | undefined;
+    const server = createServer((request, response) => {
+      if (current) current.routing(request, response);
+      else response.writeHead(503).end();
+    });
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        serve(app) {
+          current = app;
+        },
+      }),
+    );
+  }));
+}
+
+/** The demo school as the server seeds it at its first start (copied from the run's template), served by this worker's server. */
+async function schoolForThisFile(): Promise<Demo> {
+  const dataDir = mkdtempSync(join(inject('journeyFolder'), 'school-'));
+  cpSync(inject('schoolTemplate'), dataDir, { recursive: true });
+  const { dbFile, uploadDir } = schoolFolder(dataDir);
+  const db = openDatabase(dbFile);
+  const app = await buildApp({ db, uploadDir, staticDir: 'dist', logger: false });
+  await app.ready();
+  const { port, serve } = await serverOfThisWorker();
+  serve(app);
+  const url = `http://127.0.0.1:${port}`;
+  const server: RunningServer = {
+    app,
+    db,
+    port,
+    url,
+    async close() {
+      serve(undefined);
+      await app.close();
+      db.close();
+    },
+  };
+  return {
+    server,
+    url: url.replace('127.0.0.1', 'localhost'),
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * This worker's browser and a demo school of this file's own, ready before its tests; after
+ * them the school goes, with any page a failed test left open.
+ */
 export function demoForThisFile(): { readonly demo: Demo; readonly browser: Browser } {
   const held: { demo?: Demo; browser?: Browser } = {};
   beforeAll(async () => {
-    held.demo = await startDemo();
-    held.browser = await launchBrowser();
+    [held.browser, held.demo] = await Promise.all([browserOfThisWorker(), schoolForThisFile()]);
   });
   afterAll(async () => {
-    await held.browser?.close();
+    await Promise.all(held.browser?.contexts().map((context) => context.close()) ?? []);
     await held.demo?.close();
   });
   return {

@@ -1,4 +1,6 @@
 // Commands for the school's staff, on the same database as the server (DB_FILE).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config';
 import { openDatabase, type Database } from './db';
 import { revokeSessionsForEmail } from './features/auth/staff';
@@ -52,15 +54,15 @@ function oneLine(text: string, max: number): string {
   return chars.length <= max ? flat : `${chars.slice(0, max - 1).join('')}…`;
 }
 
-function run(db: Database, [command, ...rest]: string[]): void {
+function run(db: Database, [command, ...rest]: string[], print: (text: string) => void): void {
   switch (command) {
     case 'payments': {
       const pending = listPendingPayments(db);
       if (pending.length === 0) {
-        console.log('No payments are waiting for approval.');
+        print('No payments are waiting for approval.');
         return;
       }
-      console.log(
+      print(
         table([
           ['ID', 'STUDENT', 'BILL', 'AMOUNT', 'METHOD', 'DATE'],
           ...pending.map((p) => [
@@ -77,8 +79,8 @@ function run(db: Database, [command, ...rest]: string[]): void {
     }
     case 'approve-payment': {
       const { payment, bill } = approvePayment(db, idArg(rest[0], 'payment'), { note: noteArg(rest.slice(1)) });
-      console.log(`Approved ${payment.payment_number}: receipt ${payment.receipt_number}.`);
-      console.log(
+      print(`Approved ${payment.payment_number}: receipt ${payment.receipt_number}.`);
+      print(
         bill.status === 'paid'
           ? `Bill ${bill.bill_number} is now fully paid.`
           : `Bill ${bill.bill_number} still has ${formatNaira(bill.balance_kobo)} to pay.`,
@@ -87,16 +89,16 @@ function run(db: Database, [command, ...rest]: string[]): void {
     }
     case 'reject-payment': {
       const { payment } = rejectPayment(db, idArg(rest[0], 'payment'), { note: noteArg(rest.slice(1)) });
-      console.log(`Rejected ${payment.payment_number}. Note for the student: ${payment.admin_notes}`);
+      print(`Rejected ${payment.payment_number}. Note for the student: ${payment.admin_notes}`);
       return;
     }
     case 'donations': {
       const pending = listPendingDonations(db);
       if (pending.length === 0) {
-        console.log('No donations are waiting for approval.');
+        print('No donations are waiting for approval.');
         return;
       }
-      console.log(
+      print(
         table([
           ['ID', 'STUDENT', 'AMOUNT', 'DATE', 'PURPOSE'],
           ...pending.map((d) => [
@@ -112,29 +114,29 @@ function run(db: Database, [command, ...rest]: string[]): void {
     }
     case 'approve-donation': {
       const donation = approveDonation(db, idArg(rest[0], 'donation'), { note: noteArg(rest.slice(1)) });
-      console.log(`Approved donation ${donation.id} of ${formatNaira(donation.amount_kobo)}.`);
-      if (donation.admin_message) console.log(`Message for the student: ${donation.admin_message}`);
+      print(`Approved donation ${donation.id} of ${formatNaira(donation.amount_kobo)}.`);
+      if (donation.admin_message) print(`Message for the student: ${donation.admin_message}`);
       return;
     }
     case 'reject-donation': {
       const donation = rejectDonation(db, idArg(rest[0], 'donation'), { note: noteArg(rest.slice(1)) });
-      console.log(`Rejected donation ${donation.id}. Reason for the student: ${donation.admin_message}`);
+      print(`Rejected donation ${donation.id}. Reason for the student: ${donation.admin_message}`);
       return;
     }
     case 'revoke-sessions': {
       if (!rest[0] || rest.length > 1) throw new UsageError('Give one e-mail address.');
       const n = revokeSessionsForEmail(db, rest[0]);
-      console.log(`Revoked ${n} session${n === 1 ? '' : 's'} of ${rest[0]}.`);
+      print(`Revoked ${n} session${n === 1 ? '' : 's'} of ${rest[0]}.`);
       return;
     }
     case 'lendings': {
       if (rest.length > 1) throw new UsageError(`Unexpected ${rest.slice(1).join(' ')}`);
       const lent = listLendings(db, rest[0]);
       if (lent.length === 0) {
-        console.log('No books are lent out.');
+        print('No books are lent out.');
         return;
       }
-      console.log(
+      print(
         table([
           ['ID', 'STUDENT', 'BOOK', 'DUE', 'STATUS'],
           ...lent.map((l) => [
@@ -151,27 +153,45 @@ function run(db: Database, [command, ...rest]: string[]): void {
     case 'return-book': {
       if (rest.length > 1) throw new UsageError(`Unexpected ${rest.slice(1).join(' ')}`);
       const lending = returnBook(db, idArg(rest[0], 'lending'));
-      console.log(`Returned ${lending.b_title === null ? `lending ${lending.id}` : `"${lending.b_title}"`} on ${lending.returned_date}.`);
+      print(`Returned ${lending.b_title === null ? `lending ${lending.id}` : `"${lending.b_title}"`} on ${lending.returned_date}.`);
       return;
     }
     case undefined:
     case 'help':
     case '--help':
-      console.log(USAGE);
+      print(USAGE);
       return;
     default:
       throw new UsageError(`Unknown command "${command}".`);
   }
 }
 
-const db = openDatabase(loadConfig().dbFile);
-try {
-  run(db, process.argv.slice(2));
-} catch (err) {
-  if (err instanceof UsageError) console.error(`${err.message}\n\n${USAGE}`);
-  else if (err instanceof StaffError) console.error(err.message);
-  else throw err;
-  process.exitCode = 1;
-} finally {
-  db.close();
+export interface Printer {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+const CONSOLE: Printer = { out: (text) => console.log(text), err: (text) => console.error(text) };
+
+/** Runs one command on an open database; answers the exit code. */
+export function schoolCommand(db: Database, args: string[], printer: Printer = CONSOLE): number {
+  try {
+    run(db, args, printer.out);
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) printer.err(`${err.message}\n\n${USAGE}`);
+    else if (err instanceof StaffError) printer.err(err.message);
+    else throw err;
+    return 1;
+  }
+}
+
+// Tests import the commands; only the command line opens the database and runs one.
+if (path.resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {
+  const db = openDatabase(loadConfig().dbFile);
+  try {
+    process.exitCode = schoolCommand(db, process.argv.slice(2));
+  } finally {
+    db.close();
+  }
 }

@@ -1,21 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Database } from '../src/db';
 import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../src/features/auth/seed';
 import { PNG_SIGNATURE, Raster } from '../src/lib/png';
-import { seedDatabase } from '../src/seed';
+import { schoolCommand } from '../src/school_cli';
+import { copyTemplate, NOW, PASSWORD, schoolFiles } from './school_template';
 
-export const PASSWORD = 'correct-horse';
-export { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL };
-
-/** A fixed local moment; seeded due dates are relative to it. */
-export const NOW = new Date(2026, 11, 19, 10, 30);
+export { DEMO_STUDENT_EMAIL, NOW, OTHER_STUDENT_EMAIL, PASSWORD };
 
 export interface TestSchool {
   app: FastifyInstance;
@@ -29,13 +26,15 @@ export interface TestSchool {
   close(): Promise<void>;
 }
 
-/** A seeded school on a throw-away database; not yet ready, so a test may add routes. */
+/**
+ * A seeded school on a throw-away database (a copy of the one seeded for the run); not yet
+ * ready, so a test may add routes.
+ */
 export async function makeSchool(options: Partial<Omit<AppOptions, 'db' | 'uploadDir' | 'now'>> = {}): Promise<TestSchool> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'oravelle-server-'));
-  const uploadDir = path.join(dir, 'uploads');
-  const db = openDatabase(path.join(dir, 'school.db'));
+  const dir = copyTemplate(inject('schoolTemplate'));
+  const { dbFile, uploadDir } = schoolFiles(dir);
+  const db = openDatabase(dbFile);
   const clock = { now: NOW };
-  await seedDatabase(db, { demoPassword: PASSWORD, uploadDir, now: NOW });
   const app = await buildApp({ db, uploadDir, now: () => clock.now, ...options });
   return {
     app,
@@ -129,11 +128,21 @@ export async function paymentForm(
   };
 }
 
-/** Runs `npm run school -- ARGS` on a test school's database file; answers the exit code and everything printed. */
+/** Runs a school command in this process, on the test school's own connection; answers the exit code and everything printed. */
 export function runSchoolCommand(school: TestSchool, ...args: string[]): { code: number; out: string } {
+  let out = '';
+  const print = (text: string) => {
+    out += `${text}\n`;
+  };
+  const code = schoolCommand(school.db, args, { out: print, err: print });
+  return { code, out };
+}
+
+/** Runs `npm run school -- ARGS` as staff do: its own process on the test school's database file. */
+export function runSchoolCommandLine(school: TestSchool, ...args: string[]): { code: number; out: string } {
   try {
     const out = execFileSync(path.resolve('node_modules/.bin/tsx'), ['server/src/school_cli.ts', ...args], {
-      env: { ...process.env, DB_FILE: path.join(school.dir, 'school.db') },
+      env: { ...process.env, DB_FILE: schoolFiles(school.dir).dbFile },
       encoding: 'utf8',
       stdio: 'pipe',
     });

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserFileStore } from './files/browser';
 import { A4_WITH_2CM_MARGINS } from './print';

@@ -15,7 +15,18 @@ export interface RecordReaderCase<R> {
   fallbacks?: Record<string, string>;
   /** Records write themselves back; answer envelopes (a list inside an object) do not. */
   write?(record: R): unknown;
+  /** The full count of cases (10,000 unless given); PROPERTY_RUNS sets the share a run tries. */
   runs?: number;
+}
+
+/**
+ * The share of each test's full count of cases that this run tries: all of them unless
+ * PROPERTY_RUNS says otherwise (the fast loop tries a tenth).
+ */
+function runsShare(): number {
+  const share = Number(process.env.PROPERTY_RUNS ?? '1');
+  if (!(share > 0)) throw new Error(`PROPERTY_RUNS must be a share above 0, got "${process.env.PROPERTY_RUNS}"`);
+  return share;
 }
 
 type Path = (string | number)[];
@@ -64,7 +75,7 @@ function roundTrips<R>(c: RecordReaderCase<R>, record: R | undefined): void {
 
 /** Declares the property tests of one reader (call inside a describe). */
 export function checkRecordReader<R>(c: RecordReaderCase<R>): void {
-  const numRuns = c.runs ?? 10_000;
+  const numRuns = Math.max(1, Math.round((c.runs ?? 10_000) * runsShare()));
   const fallbacks = c.fallbacks ?? {};
   const all = paths(c.valid);
 

@@ -1,13 +1,9 @@
-import '@testing-library/jest-dom/vitest';
-import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+// Every app test: the msw server and a fresh credential store. The DOM project adds setup_dom.ts.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setSecureStoreForTests } from '../platform/secure_store';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { session } from '../services/session';
 import { server } from './server';
-
-setupIonicReact({ mode: 'md' });
 
 export let secureStore = new FakeSecureStore();
 
@@ -17,7 +13,6 @@ beforeEach(() => {
   setSecureStoreForTests(secureStore);
 });
 afterEach(() => {
-  cleanup();
   server.resetHandlers();
   session.clear();
 });

@@ -1,5 +1,4 @@
-import { waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { eventJson } from './event_fixtures';
 import { heldAnswers } from '../../test/held_answers';
 import { answer, studentApi, unreachable } from '../../test/server';
@@ -57,7 +56,7 @@ describe('loadEvents', () => {
     const store = new EventProvider();
     const home = store.loadEvents();
     const pastTab = store.loadEvents({ view: 'past' });
-    await waitFor(() => expect(held.asked).toHaveLength(2));
+    await vi.waitFor(() => expect(held.asked).toHaveLength(2));
 
     await held.release('type&view=past', { events: [eventJson({ id: 20 })] });
     await pastTab;
@@ -74,7 +73,7 @@ describe('loadEvents', () => {
     const store = new EventProvider();
     const first = store.loadEvents({ type: 'sports' });
     const second = store.loadEvents();
-    await waitFor(() => expect(held.asked).toHaveLength(2));
+    await vi.waitFor(() => expect(held.asked).toHaveLength(2));
     await held.release('type=sports&view=upcoming', { events: [eventJson({ id: 1 })] });
     await first;
     expect([ids(store.events), ids(store.upcomingEvents), store.isLoading]).toEqual([[], [], true]);
@@ -87,7 +86,7 @@ describe('loadEvents', () => {
     const held = heldAnswers(EVENTS);
     const store = new EventProvider();
     const pending = store.loadEvents();
-    await waitFor(() => expect(held.asked).toHaveLength(1));
+    await vi.waitFor(() => expect(held.asked).toHaveLength(1));
     store.forgetStudentRecords();
     await held.release('type&view=upcoming', { events: [eventJson()] });
     await pending;

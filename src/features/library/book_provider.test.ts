@@ -1,5 +1,4 @@
-import { waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lendingJson } from './book_fixtures';
 import { heldAnswers } from '../../test/held_answers';
 import { answer, studentApi, unreachable } from '../../test/server';
@@ -51,7 +50,7 @@ describe('loadBooks', () => {
     const held = heldAnswers(BOOKS);
     const store = new BookProvider();
     const loads = [store.loadBooks(), store.loadBooks({ status: 'returned' })];
-    await waitFor(() => expect(held.asked).toHaveLength(2));
+    await vi.waitFor(() => expect(held.asked).toHaveLength(2));
     const bodies: Record<string, object> = { current: { books: [lendingJson({ id: 1 })] }, returned: { books: [lendingJson({ id: 2, returned: true })] } };
     await held.release(`status=${order[0]}`, bodies[order[0]]);
     expect(store.isLoading).toBe(order[0] === 'current');

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_ORIGIN } from '../../config/server';
 import type { JsonObject } from '../../records/json_reader';
 import { setDebugSink } from '../../platform/debug_log';
@@ -30,7 +30,10 @@ beforeEach(() => {
   const quiet: [string, JsonObject][] = [['/assessments', { assessments: [] }], ['/books', { books: [] }], ['/events', { events: [] }], ['/payments', billsAnswer([])]];
   for (const [path, body] of quiet) answer('get', studentApi(path), 200, body);
 });
-afterEach(() => setImagePickerForTests(undefined));
+afterEach(() => {
+  setImagePickerForTests(undefined);
+  vi.useRealTimers();
+});
 
 async function openProfile({ user = userJson as object | null } = {}) {
   // The splash fetches the tabs' icons; their chunk is big enough to outlast a wait here.
@@ -92,6 +95,8 @@ describe('the profile tab', SCREEN_TIMEOUT, () => {
     ['a name of blanks is a name', '   ', undefined],
   ])('%s', async (_name, name, message) => {
     const { registry } = await openProfile();
+    // The save's one-second wait is skipped on a fake clock that otherwise keeps real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     fireEvent.click(editButton()!);
     type('profile-name', name);
     type('profile-phone', '');
@@ -104,6 +109,7 @@ describe('the profile tab', SCREEN_TIMEOUT, () => {
       return;
     }
     await waitFor(() => expect(document.querySelector('.profile-save ion-spinner')).not.toBeNull());
+    await vi.advanceTimersByTimeAsync(1000);
     await waitFor(() => expect(auth.user?.name).toBe(name), { timeout: 3000 });
     expect(await findSnack('Profile updated successfully')).toMatchObject({ color: 'green', durationMs: 4000 });
     expect([auth.user?.phoneNumber, auth.user?.address, auth.user?.email]).toEqual(['', '<b>New</b> address', 'student@oravelle.test']);

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPicker as createBrowserPicker } from './browser';
 import { createPicker as createCapacitorPicker } from './capacitor';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StaffError } from '../../lib/errors';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, paymentForm, picture, PNG_HEADER, runSchoolCommand, type TestSchool } from '../../../test/support';
+import { bearer, DEMO_STUDENT_EMAIL, makeSchool, paymentForm, picture, PNG_HEADER, runSchoolCommandLine, type TestSchool } from '../../../test/support';
 import { revokeSessionsForEmail } from '../auth/staff';
 import { findBill, findPayment } from './records';
 import { approvePayment, listPendingPayments, rejectPayment } from './staff';
@@ -96,9 +96,9 @@ describe('signing a user out everywhere', () => {
 });
 
 describe('school command', () => {
-  const run = (...args: string[]) => runSchoolCommand(school, ...args);
+  const run = (...args: string[]) => runSchoolCommandLine(school, ...args);
 
-  // Each command starts its own process.
+  // The real command line, once in the suite: each command starts its own process.
   it('lists, approves and refuses to decide twice, on the same database file', { timeout: 30_000 }, async () => {
     const [pending] = listPendingPayments(school.db);
     const listed = run('payments');

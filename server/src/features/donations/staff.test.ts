@@ -1,8 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StaffError } from '../../lib/errors';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, type TestSchool } from '../../../test/support';
+import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, runSchoolCommand, type TestSchool } from '../../../test/support';
 import { findTokenRequest } from './records';
 import { approveDonation, DEFAULT_DONATION_REJECTION_NOTE, listPendingDonations, rejectDonation } from './staff';
 
@@ -54,23 +52,9 @@ describe('deciding donations', () => {
 });
 
 describe('school command', () => {
-  const tsx = path.resolve('node_modules/.bin/tsx');
-  const run = (...args: string[]) => {
-    try {
-      const out = execFileSync(tsx, ['server/src/school_cli.ts', ...args], {
-        env: { ...process.env, DB_FILE: path.join(school.dir, 'school.db') },
-        encoding: 'utf8',
-        stdio: 'pipe',
-      });
-      return { code: 0, out };
-    } catch (err) {
-      const e = err as { status: number; stdout: string; stderr: string };
-      return { code: e.status, out: e.stdout + e.stderr };
-    }
-  };
+  const run = (...args: string[]) => runSchoolCommand(school, ...args);
 
-  // Each command starts its own process.
-  it('lists, approves with a note, and refuses to decide twice, on the same database file', { timeout: 30_000 }, () => {
+  it('lists, approves with a note, and refuses to decide twice', () => {
     const { id } = pendingOf(DEMO_STUDENT_EMAIL);
     const listed = run('donations');
     expect(listed.code).toBe(0);

@@ -49,6 +49,5 @@ describe('school command', () => {
     expect(heldBy(OTHER_STUDENT_EMAIL).map((l) => l.id)).not.toContain(held.id);
     expect(run('return-book', String(held.id))).toMatchObject({ code: 1, out: expect.stringMatching(/already returned/) });
     expect(run('return-book')).toMatchObject({ code: 1, out: expect.stringMatching(/Usage/) });
-    // Four runs of the command, each starting Node and TypeScript.
-  }, 30_000);
+  });
 });

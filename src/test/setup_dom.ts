@@ -1,0 +1,11 @@
+// Tests that render: the document matchers, Ionic in one mode, and the rendered tree unmounted after each.
+import '@testing-library/jest-dom/vitest';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+setupIonicReact({ mode: 'md' });
+
+afterEach(() => {
+  cleanup();
+});
