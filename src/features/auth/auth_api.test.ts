@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The browser transport (XMLHttpRequest), as in the app: the sign-out request is counted as the server sees it.
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { answer, api, server, unreachable, failureOf } from '../../test/server';
