@@ -2,7 +2,7 @@
 // it is the one that brings in the PDF library.
 import type { Assessment } from '../models/assessment_model';
 import { type BuildPdf, type DeliveryContext, DOCUMENT_ROWS, clock, printDocument, saveDocument, shareDocument } from './delivery';
-import { documentBytes } from './layout';
+import { documentPdf } from './layout';
 import { _getLogoBytes } from './logo';
 import { _generatePDF } from './report_sheet';
 
@@ -17,7 +17,8 @@ export function assessmentShareText(assessment: Assessment): string {
 function reportPdf(assessment: Assessment, ctx: DeliveryContext): BuildPdf {
   return async () => {
     const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
-    return documentBytes(_generatePDF(assessment, { logo, now: clock(ctx) }));
+    const now = clock(ctx);
+    return documentPdf((fonts) => _generatePDF(assessment, { logo, now, fonts }));
   };
 }
 

@@ -4,7 +4,7 @@ import { formatPercent } from '../format/percent';
 import type { CbtAttempt } from '../models/cbt_model';
 import { _generateResultPdf } from './cbt_result';
 import { type BuildPdf, type DeliveryContext, DOCUMENT_ROWS, saveDocument, shareDocument } from './delivery';
-import { documentBytes } from './layout';
+import { documentPdf } from './layout';
 import { _getLogoBytes } from './logo';
 
 const ROW = DOCUMENT_ROWS.cbtResult;
@@ -22,7 +22,7 @@ export function resultShareText(attempt: CbtAttempt): string {
 function resultPdf(attempt: CbtAttempt): BuildPdf {
   return async () => {
     const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
-    return documentBytes(_generateResultPdf(attempt, { logo }));
+    return documentPdf((fonts) => _generateResultPdf(attempt, { logo, fonts }));
   };
 }
 

@@ -79,12 +79,20 @@ describe('fee receipt', () => {
       "Student's Signature", "Cashier's Signature", 'School Stamp',
       'This is an official computer-generated receipt. No signature is required.',
       'Generated on: 3 5, 2025 at 2:07 PM',
-      'Important Notes:',
+    ]);
+    expect(missing).toEqual([]);
+    const notes = missingInOrder(readingOrder(content), [
+      'Reference', 'Important Notes:',
       '• Keep this receipt for your records',
       '• Contact accounts office within 7 days for discrepancies',
       '• Clear balance before examination participation',
+      "Student's Signature",
     ]);
-    expect(missing).toEqual([]);
+    expect(notes).toEqual([]);
+    // The notes stand beside the outstanding balance, at the right.
+    const [balance, heading] = [findText(content, 'Outstanding Balance:'), findText(content, 'Important Notes:')];
+    expect(heading.x).toBeGreaterThan(595.28 / 2);
+    expect(Math.abs(heading.y - balance.y)).toBeLessThan(30);
     expect(content.imageCount).toBe(1);
     expect(content.texts.map((t) => t.text)).not.toContain('OV');
   });

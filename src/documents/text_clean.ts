@@ -35,3 +35,29 @@ export function cleanPdfText(text: string): string {
   }
   return out + letter;
 }
+
+/** Whether the standard font draws the text as written, once composed. */
+export function isWinAnsiText(text: string): boolean {
+  for (const ch of text.normalize('NFC')) if (!(isWinAnsi(ch) || ch === '\n' || ch === '\r' || ch === '\t')) return false;
+  return true;
+}
+
+export const MISSING_GLYPH = '□';
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The text for an embedded font: composed (NFC), with each letter and its marks kept whole when
+ * the font has every part of it, and a visible "□" for anything else (an emoji sequence is one).
+ */
+export function fontText(text: string, hasGlyph: (code: number) => boolean): string {
+  const composed = text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').normalize('NFC');
+  const drawable = (cluster: string) => {
+    for (const ch of cluster) if (ch !== '\n' && !hasGlyph(ch.codePointAt(0)!)) return false;
+    return true;
+  };
+  if (drawable(composed)) return composed;
+  let out = '';
+  for (const { segment } of graphemes.segment(composed)) out += drawable(segment) ? segment : MISSING_GLYPH;
+  return out;
+}
