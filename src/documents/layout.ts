@@ -161,7 +161,7 @@ export function breakToken(token: string, maxWidth: number, measure: (run: strin
   const pieces: string[] = [];
   let start = 0;
   const restWidth = () => widths.slice(start).reduce((a, b) => a + b, 0);
-  while (parts.length - start > 2 && restWidth() > maxWidth + FIT) {
+  while (start < parts.length && restWidth() > maxWidth + FIT) {
     let end = start + 1;
     let used = widths[start];
     while (end < parts.length && used + widths[end] <= maxWidth + FIT) used += widths[end++];
@@ -169,11 +169,15 @@ export function breakToken(token: string, maxWidth: number, measure: (run: strin
     for (let at = end; at >= start + 2 && cut === 0; at--) {
       if (parts.length - at >= 2 && (BREAK_AFTER.has(parts[at - 1]) || BREAK_BEFORE.has(parts[at]))) cut = at;
     }
-    if (cut === 0) cut = parts.length - end === 1 && end - start > 2 ? end - 1 : end;
+    if (cut === 0) {
+      cut = Math.max(end, start + 2);
+      // One character would be left over: cut one earlier, or, with too few to share, not at all.
+      if (parts.length - cut === 1) cut = cut - start > 2 ? cut - 1 : parts.length;
+    }
     pieces.push(parts.slice(start, cut).join(''));
     start = cut;
   }
-  pieces.push(parts.slice(start).join(''));
+  if (start < parts.length) pieces.push(parts.slice(start).join(''));
   return pieces;
 }
 

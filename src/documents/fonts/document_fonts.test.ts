@@ -1,0 +1,79 @@
+// @vitest-environment node
+import type { jsPDF } from 'jspdf';
+import { describe, expect, it } from 'vitest';
+import { Assessment } from '../../models/assessment_model';
+import { CbtAttempt } from '../../models/cbt_model';
+import { Bill } from '../../models/payment_model';
+import { assessmentJson, itemJson } from '../../test/assessment_fixtures';
+import { answerJson, attemptJson, examJson, questionJson } from '../../test/cbt_fixtures';
+import { _generateResultPdf } from '../cbt_result';
+import { documentPdf } from '../layout';
+import { _generateWebStyleReceipt } from '../receipt';
+import { _generatePDF } from '../report_sheet';
+import { findText, readPdf, type PdfContent } from '../test_pdf';
+import type { DocumentFonts } from './document_fonts';
+
+const NOW = new Date(2025, 2, 5, 14, 7);
+const NO_LOGO = new Uint8Array();
+
+// Input, what a reader of the PDF gets back, and whether the font is embedded for it.
+const TEXTS: [string, string, string, boolean][] = [
+  ['Yoruba, stacked marks', 'Adébáyọ̀ Ọlá', 'Adébáyọ̀ Ọlá', true],
+  ['Yoruba, decomposed', 'Ade\u0301ba\u0301yo\u0323\u0300 O\u0323la\u0301', 'Adébáyọ̀ Ọlá', true],
+  ['Igbo', 'Ngozi Ụzọ Chụkwụemeka', 'Ngozi Ụzọ Chụkwụemeka', true],
+  ['Hausa', 'Ɓello Ƙabir ɗan Ƴaƴa', 'Ɓello Ƙabir ɗan Ƴaƴa', true],
+  ['the naira sign', 'Fees ₦4,000', 'Fees ₦4,000', true],
+  ['maths signs', '√16 ≈ 4, ∑ ≤ 9 ≥ π × ÷ 2°', '√16 ≈ 4, ∑ ≤ 9 ≥ π × ÷ 2°', true],
+  ['emoji, one box each', 'Ada 🎓 👍🏽 done', 'Ada □ □ done', true],
+  ['markup, as text', '<b>Ada</b> & Obi', '<b>Ada</b> & Obi', false],
+  ['WinAnsi accents', 'Adélé Ñoño', 'Adélé Ñoño', false],
+];
+
+const build = (make: (fonts: DocumentFonts) => jsPDF) => documentPdf(make).then(async ({ bytes, unprinted }) => ({ content: await readPdf(bytes), unprinted }));
+
+// Each document with the text in a regular and a bold run.
+const DOCUMENTS: [string, (text: string) => (fonts: DocumentFonts) => jsPDF, regular: (text: string) => string, bold: (text: string) => string][] = [
+  [
+    'receipt',
+    (text) => (fonts) =>
+      _generateWebStyleReceipt(
+        Bill.fromJson({ id: 1, billNumber: 'B-1', term: text, billType: 'tuition', description: 'Tuition', amount: 1000, balance: 0, status: 'paid', studentName: text }),
+        [],
+        { logo: NO_LOGO, now: NOW, fonts },
+      ),
+    (text) => text,
+    (text) => text,
+  ],
+  [
+    'report sheet',
+    (text) => (fonts) =>
+      _generatePDF(Assessment.fromJson(assessmentJson({ student: { studentName: text }, items: [itemJson('Reading', 'Good', text)] })), { logo: NO_LOGO, now: NOW, fonts }),
+    (text) => text,
+    (text) => text.toUpperCase(),
+  ],
+  [
+    'CBT result',
+    (text) => (fonts) =>
+      _generateResultPdf(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title: text }), answers: [answerJson({ question: questionJson({ question_text: 'Q' }), answer: text })] })), {
+        logo: NO_LOGO,
+        fonts,
+      }),
+    (text) => text,
+    () => 'Exam:',
+  ],
+];
+
+const runsOf = (content: PdfContent, text: string) => content.texts.filter((t) => t.text.trim() === text);
+
+describe.each(DOCUMENTS)('the %s', (_document, make, regular, bold) => {
+  it.each(TEXTS)('prints %s as written', async (_case, input, shown, embedded) => {
+    const { content, unprinted } = await build(make(input));
+    expect(unprinted).toBe(false);
+    const fonts = new Set(content.texts.map((t) => t.font));
+    expect([...fonts].some((f) => f.startsWith('NotoSans'))).toBe(embedded);
+    expect(runsOf(content, regular(shown)).map((t) => t.font)).toContain(embedded ? 'NotoSans-Regular' : 'Helvetica');
+    expect(findText(content, bold(shown)).font).toBe(embedded ? 'NotoSans-Bold' : 'Helvetica-Bold');
+    // Every bold text is in the embedded bold, not the standard one.
+    if (embedded) expect(fonts.has('Helvetica-Bold')).toBe(false);
+  });
+});
