@@ -80,6 +80,36 @@ function serverOriginMeta(origin: string | undefined) {
   };
 }
 
+/**
+ * The service worker precaches the chunk of the documents' embedded font, which the app fetches
+ * only for a document that needs it: its hashed name goes into the worker's list.
+ */
+function precacheFontChunk() {
+  let outDir = 'dist';
+  let files: string[] = [];
+  return {
+    name: 'precache-font-chunk',
+    apply: 'build' as const,
+    configResolved(config: { root: string; build: { outDir: string } }) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options: unknown, bundle: Record<string, { fileName: string; facadeModuleId?: string | null }>) {
+      files = Object.values(bundle)
+        .filter((chunk) => chunk.facadeModuleId?.endsWith('/documents/fonts/noto_sans_subset.ts'))
+        .map((chunk) => `/${chunk.fileName}`);
+    },
+    closeBundle: {
+      order: 'pre' as const,
+      handler() {
+        const worker = join(outDir, 'sw.js');
+        const code = readFileSync(worker, 'utf8');
+        if (files.length === 0 || !code.includes('const PRECACHE = [];')) throw new Error('The font chunk or the service worker\'s precache list is missing');
+        writeFileSync(worker, code.replace('const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(files)};`));
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
 
 /**
@@ -114,7 +144,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), precompressed()],
+    plugins: [react(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), precacheFontChunk(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -1,9 +1,12 @@
 // Keeps the app itself available offline. School data is never cached: every
 // /api request goes to the network, as the app has nothing to show without it.
 const CACHE = 'oravelle-shell-v1';
+// Files fetched only when a document needs them, kept from the start so that they work offline
+// too (the documents' embedded font); the build writes their names here.
+const PRECACHE = [];
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(['/', '/manifest.webmanifest'])).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(['/', '/manifest.webmanifest', ...PRECACHE])).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
