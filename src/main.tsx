@@ -34,6 +34,9 @@ function applyAppStyles(): Promise<unknown> {
 void applyAppStyles().then(() => createRoot(document.getElementById(APP_ROOT_ID)!).render(<MyApp />));
 
 // Installable and startable offline as a web app; the Android app ships its files itself.
+// This script is asked for once the splash is painted, often after the page's load event.
 if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register);
 }
