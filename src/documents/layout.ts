@@ -3,6 +3,7 @@
 import { jsPDF } from 'jspdf';
 import { __createTable, __drawTable, type CellDef, type CellHookData, type Styles, type UserOptions } from 'jspdf-autotable';
 import { buildWithFonts, type DocumentFonts, STANDARD_FONTS, UnicodeFontNeeded } from './fonts/document_fonts';
+import { addTrueTypeFont } from './fonts/true_type';
 import { cleanPdfText, fontText, isWinAnsiText } from './text_clean';
 
 export const A4 = { width: 595.28, height: 841.89 } as const;
@@ -922,10 +923,8 @@ function pageSize(doc: jsPDF): { width: number; height: number } {
 export function newA4Document(fonts: DocumentFonts = STANDARD_FONTS): jsPDF {
   const doc = new jsPDF({ unit: 'pt', format: [A4.width, A4.height], orientation: 'portrait', compress: true });
   if (fonts.kind === 'unicode') {
-    for (const [weight, family] of Object.entries(EMBEDDED) as [keyof typeof EMBEDDED, string][]) {
-      doc.addFileToVFS(`${family}.ttf`, weight === 'bold' ? fonts.files.bold : fonts.files.regular);
-      doc.addFont(`${family}.ttf`, family, 'normal', 'normal', 'Identity-H');
-    }
+    addTrueTypeFont(doc, fonts.files.regular, EMBEDDED.normal);
+    addTrueTypeFont(doc, fonts.files.bold, EMBEDDED.bold);
   }
   DOCUMENT_FONTS.set(doc, fonts);
   return doc;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib';
 import type { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
 import { Assessment } from '../../models/assessment_model';
@@ -75,5 +76,48 @@ describe.each(DOCUMENTS)('the %s', (_document, make, regular, bold) => {
     expect(findText(content, bold(shown)).font).toBe(embedded ? 'NotoSans-Bold' : 'Helvetica-Bold');
     // Every bold text is in the embedded bold, not the standard one.
     if (embedded) expect(fonts.has('Helvetica-Bold')).toBe(false);
+  });
+});
+
+/** The PDF's compressed streams, inflated. */
+function streams(bytes: Uint8Array): Buffer[] {
+  const pdf = Buffer.from(bytes);
+  const text = pdf.toString('latin1');
+  return [...text.matchAll(/stream\r?\n/g)].flatMap((m) => {
+    const start = m.index + m[0].length;
+    const end = text.indexOf('endstream', start);
+    try {
+      return [inflateSync(pdf.subarray(start, end))];
+    } catch {
+      return [];
+    }
+  });
+}
+
+describe('the embedded font', () => {
+  it('goes into each document as a well-formed TrueType file marking only that document\'s glyphs', async () => {
+    const result = (title: string) => documentPdf((fonts) => _generateResultPdf(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title }), answers: [] })), { logo: NO_LOGO, fonts }));
+    const [first, second] = [await result('Ɓello'), await result('Ƙabir')];
+    for (const { bytes } of [first, second]) {
+      const files = streams(bytes).filter((s) => s.readUInt32BE(0) === 0x00010000);
+      expect(files).toHaveLength(2);
+      for (const file of files) {
+        // Every table's checksum, and the whole file's against the head's adjustment.
+        const tables = file.readUInt16BE(4);
+        let sum = 0;
+        for (let at = 0; at + 4 <= file.length; at += 4) sum = (sum + file.readUInt32BE(at)) >>> 0;
+        expect(sum).toBe(0xb1b0afba);
+        for (let i = 0; i < tables; i++) {
+          const [tag, recorded, offset, length] = [file.toString('latin1', 12 + 16 * i, 16 + 16 * i), ...[4, 8, 12].map((d) => file.readUInt32BE(12 + 16 * i + d))];
+          let tableSum = 0;
+          for (let at = offset; at < offset + length; at += 4) tableSum = (tableSum + (at + 4 <= file.length ? file.readUInt32BE(at) : 0)) >>> 0;
+          if (tag !== 'head') expect(tableSum, tag).toBe(recorded);
+        }
+      }
+    }
+    const mapped = ({ bytes }: { bytes: Uint8Array }) => streams(bytes).filter((s) => s.includes('beginbfchar')).join('');
+    expect(mapped(first)).toContain('<0181>');
+    expect(mapped(second)).toContain('<0198>');
+    expect(mapped(second)).not.toContain('<0181>');
   });
 });
