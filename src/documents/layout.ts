@@ -802,7 +802,9 @@ export class Flow {
       const style: TextStyle = { size: d.size ?? layout.fontSize, weight: d.bold ? 'bold' : 'normal' };
       const { content, size } = cellText(d.text, style, columnWidth(i) - 2 * layout.padding, d.shrink);
       const face = this.pen.face(style, content);
-      const styles: Partial<Styles> = { halign: d.align ?? 'left', font: face.family, fontStyle: face.style };
+      const styles: Partial<Styles> = { halign: d.align ?? 'left' };
+      // Only a face other than the table's own: autoTable looks up its font list for every face given.
+      if (face.family !== regular.family || face.style !== regular.style) Object.assign(styles, { font: face.family, fontStyle: face.style });
       if (d.color) styles.textColor = d.color;
       if (size !== layout.fontSize) styles.fontSize = size;
       return { content, styles };
@@ -830,7 +832,7 @@ export class Flow {
     const continuedCaption = caption && captionCell(true);
     const head = [...(caption ? [[captionCell(false)]] : []), layout.head.map(cell)];
     const body = layout.body.map((row) => row.map(cell));
-    const options = (rows: CellDef[][], continuedFrom: number): UserOptions => ({
+    const options = (rows: CellDef[][]): UserOptions => ({
       startY: this.y,
       margin: { top: this.top, bottom: pageHeight - this.bottom, left: this.x, right: pageWidth - this.x - this.width },
       tableWidth: this.width,
@@ -854,19 +856,18 @@ export class Flow {
       headStyles: { fillColor: layout.headFill ?? false, textColor: BLACK },
       columnStyles: Object.fromEntries(layout.widths.map((_, i) => [i, { cellWidth: columnWidth(i) }])),
       willDrawCell: (data: CellHookData) => {
-        if (continuedCaption && data.section === 'head' && data.row.index === 0 && data.pageNumber >= continuedFrom) {
+        if (continuedCaption && data.section === 'head' && data.row.index === 0 && data.pageNumber > 1) {
           data.cell.text = String(continuedCaption.content).split('\n');
         }
       },
     });
-    const draw = (rows: CellDef[][], continuedFrom: number, table = __createTable(this.doc, options(rows, continuedFrom))) => {
+    // autoTable's own measure of every row decides where its pages break.
+    const table = __createTable(this.doc, options(body));
+    const draw = () => {
       table.settings.startY = this.y;
       __drawTable(this.doc, table);
       this.y = table.finalY ?? this.y;
     };
-
-    // autoTable's own measure of every row decides where its pages break.
-    const table = __createTable(this.doc, options(body, 2));
     const headHeight = table.getHeadHeight(table.columns);
     const heights = table.body.map((row) => row.height);
     const after = keepLastWith?.height(this.pen, this.width) ?? 0;
@@ -874,11 +875,16 @@ export class Flow {
     this.keepRoom(before + headHeight + (heights[0] ?? 0) + (heights.length === 1 ? after : 0));
     if (keepWith) this.add(keepWith);
     if (keepLastWith && heights.length > 1 && this.lastRowEndsAlone(headHeight, heights, after)) {
-      draw(body.slice(0, -1), 2);
+      // The same table drawn twice, its rows but the last, then on a new page the last one under
+      // the header row again, as autoTable repeats it.
+      const last = table.body.splice(-1);
+      draw();
+      table.body.splice(0, table.body.length, ...last);
       this.newPage();
-      draw(body.slice(-1), 1);
+      table.pageNumber++;
+      draw();
     } else {
-      draw(body, 2, table);
+      draw();
     }
   }
 
