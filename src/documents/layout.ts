@@ -50,6 +50,7 @@ interface TrueTypeMetadata {
 export class Pen {
   private readonly fonts: DocumentFonts;
   private readonly hasGlyph: (code: number) => boolean = () => false;
+  private readonly widths = new Map<string, Map<number, number>>();
 
   constructor(readonly doc: jsPDF) {
     this.fonts = DOCUMENT_FONTS.get(doc) ?? STANDARD_FONTS;
@@ -98,7 +99,19 @@ export class Pen {
    * centred texts would overshoot; measure the way it draws.
    */
   private lineWidth(line: string): number {
-    return (this.doc.getStringUnitWidth(line, { doKerning: false }) * this.doc.getFontSize()) / this.doc.internal.scaleFactor;
+    // Unkerned widths add up, so each character is measured once per font.
+    const font = this.doc.getFont();
+    const key = `${font.fontName}/${font.fontStyle}`;
+    let widths = this.widths.get(key);
+    if (!widths) this.widths.set(key, (widths = new Map()));
+    let units = 0;
+    for (let i = 0; i < line.length; i++) {
+      const code = line.charCodeAt(i);
+      let w = widths.get(code);
+      if (w === undefined) widths.set(code, (w = this.doc.getStringUnitWidth(line[i], { doKerning: false })));
+      units += w;
+    }
+    return (units * this.doc.getFontSize()) / this.doc.internal.scaleFactor;
   }
 
   /** The prepared text broken at its line breaks and wrapped to maxWidth. */
@@ -209,6 +222,8 @@ function wrapParagraph(paragraph: string, maxWidth: number, measure: (run: strin
 
 /** A piece of layout: its height for a width, and how to draw it there. */
 export interface Block {
+  /** Every text the block would draw, for the check that runs before a document is laid out. */
+  texts(): string[];
   height(pen: Pen, width: number): number;
   /** height is given when a parent stretches the block to a taller size. */
   draw(pen: Pen, x: number, y: number, width: number, height?: number): void;
@@ -232,6 +247,7 @@ function naturalWidth(block: Block, pen: Pen, available: number): number {
 
 export function text(content: string, style: TextStyle, align: Align = 'left'): Block {
   return {
+    texts: () => [content],
     height: (pen, width) => pen.lines(content, style, width).length * pen.lineHeight(style),
     naturalWidth: (pen) => pen.width(content, style),
     draw(pen, x, y, width) {
@@ -247,6 +263,7 @@ export function text(content: string, style: TextStyle, align: Align = 'left'): 
 /** One line that takes a smaller size rather than wrap when its width is short (an amount). */
 export function fittedText(content: string, style: TextStyle, align: Align = 'left'): Block {
   return {
+    texts: () => [content],
     // The line box stays that of the full size, so a shrunk amount keeps its row's height.
     height: (pen) => pen.lineHeight(style),
     naturalWidth: (pen) => pen.width(content, style),
@@ -356,6 +373,7 @@ export function richText(runs: TextRun[]): Block {
   };
   const lineHeight = (pen: Pen, line: Word[]) => Math.max(0, ...(line.length ? line : runs).map((w) => pen.lineHeight(w.style)));
   return {
+    texts: () => runs.map((run) => run.text),
     height: (pen, width) => layout(pen, width).reduce((sum, line) => sum + lineHeight(pen, line), 0),
     naturalWidth: (pen) => words(pen).reduce((sum, w, i) => sum + (i === 0 ? 0 : w.space) + w.width, 0),
     draw(pen, x, y, width) {
@@ -385,11 +403,14 @@ export function richText(runs: TextRun[]): Block {
 
 /** Empty space: vertical in a stack, horizontal in an inline row. */
 export function gap(size: number): Block {
-  return { height: () => size, naturalWidth: () => size, draw: () => {} };
+  return { texts: () => [], height: () => size, naturalWidth: () => size, draw: () => {} };
 }
+
+const textsOf = (blocks: Block[]) => blocks.flatMap((b) => b.texts());
 
 export function stack(children: Block[]): Block {
   return {
+    texts: () => textsOf(children),
     height: (pen, width) => children.reduce((sum, c) => sum + c.height(pen, width), 0),
     naturalWidth: (pen) => Math.max(0, ...children.map((c) => c.naturalWidth?.(pen) ?? 0)),
     draw(pen, x, y, width) {
@@ -423,6 +444,7 @@ export function stack(children: Block[]): Block {
 export function inlineRow(items: Block[]): Block {
   const widths = (pen: Pen) => items.map((item) => item.naturalWidth?.(pen) ?? 0);
   return {
+    texts: () => textsOf(items),
     height: (pen) => Math.max(0, ...items.map((item, i) => item.height(pen, widths(pen)[i]))),
     naturalWidth: (pen) => widths(pen).reduce((a, b) => a + b, 0),
     draw(pen, x, y, width) {
@@ -441,6 +463,7 @@ export function inlineRow(items: Block[]): Block {
 export function columns(children: Block[], spacing = 0, stretch = false): Block {
   const columnWidth = (width: number) => (width - spacing * (children.length - 1)) / children.length;
   return {
+    texts: () => textsOf(children),
     height: (pen, width) => Math.max(0, ...children.map((c) => c.height(pen, columnWidth(width)))),
     draw(pen, x, y, width) {
       const w = columnWidth(width);
@@ -453,6 +476,7 @@ export function columns(children: Block[], spacing = 0, stretch = false): Block 
 /** A fixed-width first column and a second one taking the rest, tops aligned. */
 export function labelled(labelWidth: number, label: Block, value: Block): Block {
   return {
+    texts: () => textsOf([label, value]),
     height: (pen, width) => Math.max(label.height(pen, labelWidth), value.height(pen, width - labelWidth)),
     draw(pen, x, y, width) {
       label.draw(pen, x, y, labelWidth);
@@ -472,6 +496,7 @@ export function spread(left: Block, right: Block, minGap = 8): Block {
     return [l, width - l - minGap] as const;
   };
   return {
+    texts: () => textsOf([left, right]),
     height(pen, width) {
       const [l, r] = widths(pen, width);
       return Math.max(left.height(pen, l), right.height(pen, r));
@@ -489,6 +514,7 @@ export function spread(left: Block, right: Block, minGap = 8): Block {
 /** Items at their natural widths with equal free space before, between and after them. */
 export function spreadEvenly(items: Block[]): Block {
   return {
+    texts: () => textsOf(items),
     height(pen, width) {
       return Math.max(0, ...items.map((item) => item.height(pen, naturalWidth(item, pen, width / items.length))));
     },
@@ -517,6 +543,7 @@ export interface BoxStyle {
 export function box(child: Block, style: BoxStyle): Block {
   const edge = style.padding + (style.border?.width ?? 0);
   return {
+    texts: () => child.texts(),
     height: (pen, width) => child.height(pen, width - 2 * edge) + 2 * edge,
     naturalWidth: child.naturalWidth && ((pen) => child.naturalWidth!(pen) + 2 * edge),
     draw(pen, x, y, width, stretched) {
@@ -552,6 +579,7 @@ function drawBoxShape(doc: jsPDF, x: number, y: number, w: number, h: number, st
 /** A horizontal line across the width, or of a fixed length centred in it. */
 export function rule(thickness: number, color: string, length?: number): Block {
   return {
+    texts: () => [],
     height: () => thickness,
     naturalWidth: length === undefined ? undefined : () => length,
     draw(pen, x, y, width) {
@@ -565,6 +593,7 @@ export function rule(thickness: number, color: string, length?: number): Block {
 /** A filled circle with a text centred in it. */
 export function disc(diameter: number, fill: string, label = '', style: TextStyle = { size: 10 }): Block {
   return {
+    texts: () => [label],
     height: () => diameter,
     naturalWidth: () => diameter,
     draw(pen, x, y, width) {
@@ -582,6 +611,7 @@ export function disc(diameter: number, fill: string, label = '', style: TextStyl
 /** A square picture scaled to cover the circle and clipped to it. Undecodable bytes fail. */
 export function circleImage(bytes: Uint8Array, diameter: number): Block {
   return {
+    texts: () => [],
     height: () => diameter,
     naturalWidth: () => diameter,
     draw(pen, x, y, width) {
@@ -621,6 +651,7 @@ function imageSize(doc: jsPDF, bytes: Uint8Array): { width: number; height: numb
 /** A bar filled to fraction (clamped to 0..1) in color over a track of trackColor. */
 export function progressBar(barHeight: number, fraction: number, color: string, trackColor: string): Block {
   return {
+    texts: () => [],
     height: () => barHeight,
     draw(pen, x, y, width) {
       const r = barHeight / 2;
@@ -640,6 +671,7 @@ export function pill(label: string, style: TextStyle, fill: string, radius: numb
   const inner = text(label, style, 'center');
   const size = (pen: Pen) => ({ w: pen.width(label, style) + 2 * padding.x, h: pen.lineHeight(style) + 2 * padding.y });
   return {
+    texts: () => [label],
     height: (pen) => size(pen).h,
     naturalWidth: (pen) => size(pen).w,
     draw(pen, x, y, width) {
@@ -720,6 +752,8 @@ export class Flow {
   private readonly bottom: number;
   private y: number;
   private readonly firstPage: number;
+  /** Only the check of the texts, nothing laid out (see DocumentFonts). */
+  private readonly checking: boolean;
 
   constructor(
     readonly doc: jsPDF,
@@ -734,6 +768,11 @@ export class Flow {
     this.bottom = height - inset;
     this.y = this.top;
     this.firstPage = this.page();
+    this.checking = DOCUMENT_FONTS.get(doc)?.kind === 'probe';
+  }
+
+  private check(texts: (string | undefined)[]): void {
+    for (const text of texts) if (text !== undefined && !isWinAnsiText(text)) throw new UnicodeFontNeeded();
   }
 
   private page(): number {
@@ -747,7 +786,7 @@ export class Flow {
 
   /** Space below the last block; space that runs past the page bottom is not carried over, nor does a page start with space. */
   space(size: number): void {
-    if (this.y <= this.top) return;
+    if (this.y <= this.top || this.checking) return;
     this.y += size;
     if (this.y > this.bottom) this.newPage();
   }
@@ -762,6 +801,7 @@ export class Flow {
    * it are drawn on both pages); any other block moves whole to the next page.
    */
   add(block: Block): void {
+    if (this.checking) return this.check(block.texts());
     let rest = block;
     for (;;) {
       const h = rest.height(this.pen, this.width);
@@ -788,6 +828,10 @@ export class Flow {
    * row. The cells' texts are wrapped here, so that long references break where they should.
    */
   table(layout: TableLayout, { keepWith, keepLastWith }: TableOptions = {}): void {
+    if (this.checking) {
+      const cellText = (c: TableCell) => (typeof c === 'string' ? c : c.text);
+      return this.check([...(keepWith?.texts() ?? []), layout.caption?.text, ...[layout.head, ...layout.body].flat().map(cellText), ...(keepLastWith?.texts() ?? [])]);
+    }
     const total = layout.widths.reduce((a, b) => a + b, 0);
     const columnWidth = (i: number) => (this.width * layout.widths[i]) / total;
     const { width: pageWidth, height: pageHeight } = pageSize(this.doc);
@@ -907,7 +951,7 @@ export class Flow {
   /** Draws the frame of every page the flow used and hands back the document. */
   finish(): jsPDF {
     const frame = this.options.frame;
-    if (frame) {
+    if (frame && !this.checking) {
       const last = this.page();
       const { width, height } = pageSize(this.doc);
       const m = this.options.margin;

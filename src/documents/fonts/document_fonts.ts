@@ -11,8 +11,9 @@ export interface UnicodeFontFiles {
 }
 
 /**
- * standard: Helvetica, other characters in their nearest WinAnsi form; probe: Helvetica, and a
- * text it cannot draw stops the build (UnicodeFontNeeded); unicode: the embedded font.
+ * standard: Helvetica, other characters in their nearest WinAnsi form; probe: nothing laid out,
+ * every text the document would draw checked, the first that Helvetica cannot draw stopping the
+ * build (UnicodeFontNeeded); unicode: the embedded font.
  */
 export type DocumentFonts = { kind: 'standard' } | { kind: 'probe' } | { kind: 'unicode'; files: UnicodeFontFiles };
 
@@ -39,13 +40,14 @@ export interface FontedDocument {
 }
 
 /**
- * Builds with the standard font; the first text it cannot draw stops that build, and the
- * document is built again in the embedded font. When that font cannot be fetched (offline,
- * not cached) the document is still made, in the standard font, and says so.
+ * Checks the document's texts (a quick run of its builder that lays nothing out), then builds it
+ * in the standard font, or, when a text needs it, in the embedded font. When that font cannot be
+ * fetched (offline, not cached) the document is still made, in the standard font, and says so.
  */
 export async function buildWithFonts(build: (fonts: DocumentFonts) => jsPDF, load = loadUnicodeFonts): Promise<FontedDocument> {
   try {
-    return { doc: build(PROBE), unprinted: false };
+    build(PROBE);
+    return { doc: build(STANDARD_FONTS), unprinted: false };
   } catch (error) {
     if (!(error instanceof UnicodeFontNeeded)) throw error;
   }

@@ -7,10 +7,15 @@ interface Subset {
   constructor: new (font: TrueTypeFont) => Subset;
 }
 
+interface Glyph {
+  encode(mapping: unknown): ArrayLike<number>;
+}
+
 interface TrueTypeFont {
   toUnicode: Record<number, number>;
   subset: Subset;
   directory: object;
+  glyf: object;
 }
 
 interface TrueTypeApi {
@@ -35,6 +40,7 @@ function install(): void {
     if (!font) {
       font = open(file);
       Object.getPrototypeOf(font.directory).encode = encodeDirectory;
+      Object.getPrototypeOf(font.glyf).encode = encodeGlyphs;
       parsed.set(reading, font);
     }
     // The tables are only read, so they are shared; what a document marks as used is its own.
@@ -102,4 +108,17 @@ function encodeDirectory(this: { scalarType: number }, tables: Record<string, Ar
   });
   if (head >= 0) view.setUint32(head + 8, (0xb1b0afba - checksum(out, 0, size)) >>> 0);
   return out;
+}
+
+/** The glyph table of the glyphs used, in glyph order, with each one's offset (and the end). */
+function encodeGlyphs(glyphs: Record<number, Glyph | null | undefined>, ids: number[], mapping: unknown): { table: number[]; offsets: number[] } {
+  const table: number[] = [];
+  const offsets: number[] = [];
+  for (const id of ids) {
+    offsets.push(table.length);
+    const bytes = glyphs[id]?.encode(mapping);
+    if (bytes) for (let i = 0; i < bytes.length; i++) table.push(bytes[i]);
+  }
+  offsets.push(table.length);
+  return { table, offsets };
 }
