@@ -6,12 +6,13 @@ import { documentPdf } from '../src/documents/layout';
 import { _generateWebStyleReceipt } from '../src/documents/receipt';
 import type { Bill, Payment } from '../src/models/payment_model';
 import { sampleBill, samplePayments } from './receipt_samples';
-import { median, medianMsAsync } from './timing';
+import { performance } from 'node:perf_hooks';
+import { median } from './timing';
 
 const TIME_LIMIT = 1.5;
 const SIZE_LIMIT_KB = 60;
 const SCALING_LIMIT = 12;
-const ROUNDS = 15;
+const ROUNDS = 31;
 const logo = new Uint8Array(readFileSync(new URL('../src/assets/logo.jpeg', import.meta.url)));
 const now = new Date(2025, 2, 5, 14, 7);
 
@@ -32,22 +33,30 @@ async function measure(cases: { bill: Bill; count: number }[]) {
     results.push({ kb: bytes.length / 1024, embedded: Buffer.from(bytes).includes('/FontFile2'), times: [] as number[] });
   }
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, run] of runs.entries()) results[i].times.push(await medianMsAsync(run, 1));
+    for (const [i, run] of runs.entries()) {
+      const start = performance.now();
+      await run();
+      results[i].times.push(performance.now() - start);
+    }
   }
   return results.map(({ times, ...rest }) => ({ ...rest, ms: median(times) }));
 }
 
-const [plain, fonted, large] = await measure([
+// Each ratio from its own pair of receipts, measured in turn.
+const [plain, fonted] = await measure([
   { bill: winAnsi, count: 20 },
+  { bill: unicode, count: 20 },
+]);
+const [small, large] = await measure([
   { bill: unicode, count: 20 },
   { bill: unicode, count: 200 },
 ]);
 const timeRatio = fonted.ms / plain.ms;
 const extraKb = fonted.kb - plain.kb;
-const scaling = large.ms / fonted.ms;
+const scaling = large.ms / small.ms;
 console.log(`20 payments, WinAnsi texts: ${plain.ms.toFixed(1)} ms, ${plain.kb.toFixed(1)} KB; with the font: ${fonted.ms.toFixed(1)} ms, ${fonted.kb.toFixed(1)} KB (median of ${ROUNDS})`);
 console.log(`time ratio ${timeRatio.toFixed(2)} (limit ${TIME_LIMIT}), size +${extraKb.toFixed(1)} KB (limit ${SIZE_LIMIT_KB})`);
-console.log(`with the font, 200 payments: ${large.ms.toFixed(1)} ms, ratio to 20 ${scaling.toFixed(2)} (limit ${SCALING_LIMIT})`);
+console.log(`with the font, 20 payments: ${small.ms.toFixed(1)} ms, 200: ${large.ms.toFixed(1)} ms, ratio ${scaling.toFixed(2)} (limit ${SCALING_LIMIT})`);
 if (plain.embedded || !fonted.embedded || !large.embedded) {
   console.error('The font is embedded where it is not needed, or missing where it is.');
   process.exitCode = 1;

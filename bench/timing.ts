@@ -16,15 +16,3 @@ export function medianMs(work: () => unknown, rounds = 9): number {
 export function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
-
-/** medianMs for work that is awaited. */
-export async function medianMsAsync(work: () => Promise<unknown>, rounds = 9): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
