@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { jsPDF } from 'jspdf';
 import { _generateResultPdf } from '../src/documents/cbt_result';
-import type { DocumentFonts } from '../src/documents/fonts/document_fonts';
-import { documentPdf } from '../src/documents/layout';
+import { type DocumentFonts, STANDARD_FONTS } from '../src/documents/fonts/document_fonts';
+import { documentBytes, documentPdf } from '../src/documents/layout';
 import { _generateWebStyleReceipt } from '../src/documents/receipt';
 import { _generatePDF } from '../src/documents/report_sheet';
 import { Assessment } from '../src/models/assessment_model';
@@ -23,6 +23,7 @@ const noLogo = new Uint8Array();
 const now = new Date(2025, 2, 5, 14, 7);
 
 const NAMES = 'Adébáyọ̀ Ọlá Ngozi-Ụzọ Ɓello Ƙabir';
+const THREE_LINES = 'Tuition, development levy, laboratory, library, sports and examination fees for the term';
 
 function receipt(payments: number | Payment[], fields: Record<string, unknown> = {}, picture = logo) {
   const bill = sampleBill({ studentName: 'Ada Obi', description: 'Second term tuition', ...fields });
@@ -95,8 +96,9 @@ const samples: Record<string, (fonts: DocumentFonts) => jsPDF> = {
   }),
   receipt_4: receipt(4),
   receipt_5: receipt(5),
-  receipt_6: receipt(6),
-  receipt_7: receipt(7),
+  // Six payments still fit one page with a description of three lines; a seventh flows on.
+  receipt_6: receipt(6, { description: THREE_LINES }),
+  receipt_7: receipt(7, { description: THREE_LINES }),
   receipt_long_description: receipt(1, { description: 'Tuition, development levy, laboratory, library, sports and examination fees for the term, with the textbooks and uniforms ordered in January' }),
   receipt_references: receipt(awkward),
   receipt_40: receipt(40),
@@ -114,3 +116,8 @@ for (const [name, build] of Object.entries(samples)) {
   writeFileSync(file, bytes);
   console.log(`${file} ${(bytes.length / 1024).toFixed(1)} KB${unprinted ? ' (standard font)' : ''}`);
 }
+
+// As a document comes out when its font cannot be fetched.
+const fallback = join(out, 'cbt_names_without_font.pdf');
+writeFileSync(fallback, documentBytes(cbt()(STANDARD_FONTS)));
+console.log(`${fallback} (standard font)`);
