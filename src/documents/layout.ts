@@ -36,7 +36,7 @@ const FIT = 0.01;
 /** A font as jsPDF names it. */
 export interface Face {
   family: string;
-  style: FontWeight | 'normal';
+  style: FontWeight;
 }
 
 interface TrueTypeMetadata {
