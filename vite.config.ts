@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contrastVariables } from './src/theme/contrast';
@@ -102,6 +102,8 @@ function precacheFontChunk() {
       order: 'pre' as const,
       handler() {
         const worker = join(outDir, 'sw.js');
+        // A page built without the service worker (the benchmarks' hello-world) has nothing to precache.
+        if (!existsSync(worker)) return;
         const code = readFileSync(worker, 'utf8');
         if (files.length === 0 || !code.includes('const PRECACHE = [];')) throw new Error('The font chunk or the service worker\'s precache list is missing');
         writeFileSync(worker, code.replace('const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(files)};`));
