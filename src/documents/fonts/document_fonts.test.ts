@@ -21,6 +21,7 @@ const NO_LOGO = new Uint8Array();
 const TEXTS: [string, string, string, boolean][] = [
   ['Yoruba, stacked marks', 'Adébáyọ̀ Ọlá', 'Adébáyọ̀ Ọlá', true],
   ['Yoruba, decomposed', 'Ade\u0301ba\u0301yo\u0323\u0300 O\u0323la\u0301', 'Adébáyọ̀ Ọlá', true],
+  ['Yoruba capitals with a tone over the dot', 'Ọ̀ṣun Ẹ́gbẹ́', 'Ọ̀ṣun Ẹ́gbẹ́', true],
   ['Igbo', 'Ngozi Ụzọ Chụkwụemeka', 'Ngozi Ụzọ Chụkwụemeka', true],
   ['Hausa', 'Ɓello Ƙabir ɗan Ƴaƴa', 'Ɓello Ƙabir ɗan Ƴaƴa', true],
   ['the naira sign', 'Fees ₦4,000', 'Fees ₦4,000', true],
@@ -65,10 +66,13 @@ const DOCUMENTS: [string, (text: string) => (fonts: DocumentFonts) => jsPDF, reg
 ];
 
 const runsOf = (content: PdfContent, text: string) => content.texts.filter((t) => t.text.trim() === text);
+// A capital with a tone over its dot comes back in another canonical form (Ò and the dot below).
+const composed = (content: PdfContent): PdfContent => ({ ...content, texts: content.texts.map((t) => ({ ...t, text: t.text.normalize('NFC') })) });
 
 describe.each(DOCUMENTS)('the %s', (_document, make, regular, bold) => {
   it.each(TEXTS)('prints %s as written', async (_case, input, shown, embedded) => {
-    const { content, unprinted } = await build(make(input));
+    const { content: read, unprinted } = await build(make(input));
+    const content = composed(read);
     expect(unprinted).toBe(false);
     const fonts = new Set(content.texts.map((t) => t.font));
     expect([...fonts].some((f) => f.startsWith('NotoSans'))).toBe(embedded);
