@@ -127,7 +127,11 @@ function serviceWorker() {
     generateBundle(this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): void }, _options: unknown, bundle: Record<string, { type: string; fileName: string; source?: unknown }>) {
       const source = readFileSync(new URL('./public/sw.js', import.meta.url), 'utf8');
       if (!source.includes(WORKER_BUILD)) throw new Error(`public/sw.js no longer holds ${WORKER_BUILD}`);
-      const files = startFiles(bundle);
+      // The documents' embedded font is fetched only for a document that needs one: kept from the start so it works offline too.
+      const fonts = Object.values(bundle)
+        .filter((file) => (file as { facadeModuleId?: string | null }).facadeModuleId?.endsWith('/documents/fonts/noto_sans_subset.ts'))
+        .map((file) => file.fileName);
+      const files = [...startFiles(bundle), ...fonts].sort();
       const index = String(bundle['index.html']?.source ?? '');
       const version = createHash('sha256').update(source).update(index).update(files.join('\n')).digest('hex').slice(0, 16);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: source.replace(WORKER_BUILD, `const BUILD = ${JSON.stringify({ version, files })};`) });

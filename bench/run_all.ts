@@ -9,6 +9,8 @@ const BENCHES = [
   'bills_render.ts',
   'events_render.ts',
   'receipt_scaling.ts',
+  'receipt_fonts.ts',
+  'font_chunk.ts',
   'assessment_bundle.ts',
   'assessment_scaling.ts',
   'cbt_result_scaling.ts',

@@ -117,6 +117,59 @@ describe('CBT results', () => {
     await context.close();
   });
 
+  it('embeds the font only in a result that needs it, kept by the service worker for offline use, and says so when it cannot be had', async () => {
+    const { context, page } = await phonePage(running.browser);
+    const fontRequests: string[] = [];
+    const isFont = (url: string) => /\/assets\/noto_sans_subset-[\w-]+\.js$/.test(new URL(url).pathname);
+    page.on('request', (r) => isFont(r.url()) && fontRequests.push(r.url()));
+    await openResults(page);
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const keys = await (await caches.open('oravelle-shell-v1')).keys();
+      return keys.map((request) => request.url);
+    });
+    expect(cached.filter(isFont)).toHaveLength(1);
+
+    const saveResult = async (p: Page) => {
+      const download = p.waitForEvent('download');
+      await chooseDownload(p, 'Save as PDF');
+      const file = await download;
+      const path = join(running.demo.dataDir, `font-${Date.now()}.pdf`);
+      await file.saveAs(path);
+      return { name: file.suggestedFilename(), pdf: await readPdf(new Uint8Array(readFileSync(path))) };
+    };
+    const fonts = (pdf: Awaited<ReturnType<typeof readPdf>>) => new Set(pdf.texts.map((t) => t.font.replace(/-.*/, '')));
+
+    await openResult(page, ENGLISH);
+    expect(fonts((await saveResult(page)).pdf)).toEqual(new Set(['Helvetica']));
+    expect(fontRequests).toEqual([]);
+
+    // Offline, the font comes from the worker's cache: the naira sign prints.
+    await page.goBack();
+    await openResult(page, 'Mathematics');
+    await context.setOffline(true);
+    const maths = await saveResult(page);
+    expect(await snackText(page)).toBe(`Result saved to Downloads/${maths.name}`);
+    expect(fonts(maths.pdf)).toContain('NotoSans');
+    expect(maths.pdf.texts.map((t) => t.text).join(' ')).toContain('A shirt costing ₦4,000');
+    expect(fontRequests).toHaveLength(1);
+    await context.close();
+
+    // Without the worker's copy the font cannot be had: the result is still saved, in the standard font.
+    const bare = await running.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const second = await bare.newPage();
+    await second.route(/\/assets\/noto_sans_subset-/, (route) => route.abort('internetdisconnected'));
+    await startSignedIn(second, running.demo.url);
+    await shown(second).getByText('CBT Exams').click();
+    await openResult(second, 'Mathematics');
+    const standard = await saveResult(second);
+    expect(await snackText(second)).toBe(`Result saved to Downloads/${standard.name}. Some characters could not be printed`);
+    expect(await second.locator('ion-toast.snack-orange').count()).toBe(1);
+    expect(fonts(standard.pdf)).toEqual(new Set(['Helvetica']));
+    expect(standard.pdf.texts.map((t) => t.text).join(' ')).toContain('A shirt costing ?4,000');
+    await bare.close();
+  });
+
   it('reports that this browser cannot share the document', async () => {
     const { context, page } = await phonePage(running.browser);
     await openResults(page);

@@ -34,6 +34,7 @@ function applyAppStyles(): Promise<unknown> {
 void applyAppStyles().then(() => createRoot(document.getElementById(APP_ROOT_ID)!).render(<MyApp />));
 
 // Installable and startable offline as a web app; the Android app ships its files itself.
+// This script is asked for once the splash is painted, often after the page's load event.
 if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
   const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
   // The splash asks for this script only after the page has loaded: its load event is usually past.

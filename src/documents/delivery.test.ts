@@ -6,7 +6,7 @@ import { DOCUMENT_ROWS, documentFileName, printDocument, saveDocument, shareDocu
 
 const NOW = new Date(2025, 2, 5, 14, 7);
 const PDF = new TextEncoder().encode('%PDF-1.3 test');
-const build: BuildPdf = async () => PDF;
+const build: BuildPdf = async () => ({ bytes: PDF });
 const broken: BuildPdf = async () => {
   throw new Error('Layout failed');
 };

@@ -72,8 +72,16 @@ const FAILURE_MS = 4000;
 export const PRINT_JOB_NAME = 'Document';
 export const TEMP_FILE_LIFETIME_MS = 10_000;
 
+/** A serialised document; unprinted when it had to be made without the font its texts need. */
+export interface BuiltPdf {
+  bytes: Uint8Array;
+  unprinted?: boolean;
+}
+
 /** Builds the document afresh and serialises it; any failure ends the flow. */
-export type BuildPdf = () => Promise<Uint8Array>;
+export type BuildPdf = () => Promise<BuiltPdf>;
+
+export const UNPRINTED = 'Some characters could not be printed';
 
 interface Message {
   text: string;
@@ -87,6 +95,12 @@ export class DeliveryCheckError extends Error {
     super(`Exception: ${message}`);
     this.name = 'DeliveryCheckError';
   }
+}
+
+/** A document made without its font still goes out; its message says so, in orange. */
+function noting(unprinted: boolean | undefined, message: Message | undefined): Message | undefined {
+  if (!unprinted) return message;
+  return { text: message ? `${message.text}. ${UNPRINTED}` : UNPRINTED, color: 'orange', durationMs: Math.max(message?.durationMs ?? 0, FAILURE_MS) };
 }
 
 export function clock(ctx: DeliveryContext): Date {
@@ -108,10 +122,10 @@ function inDirectory(directory: string, name: string): string {
 
 export async function printDocument(row: DocumentRow, build: BuildPdf, ctx: DeliveryContext): Promise<void> {
   await run(ctx, PRINT_FAILED, async () => {
-    const bytes = await build();
+    const { bytes, unprinted } = await build();
     // Whatever paper the dialog settles on, the document stays as built.
     await getDocumentsPlatform().print.print({ name: PRINT_JOB_NAME, format: A4_WITH_2CM_MARGINS, document: async () => bytes });
-    return row.printed === undefined ? undefined : { text: row.printed, color: 'green', durationMs: SHORT_MS };
+    return noting(unprinted, row.printed === undefined ? undefined : { text: row.printed, color: 'green', durationMs: SHORT_MS });
   });
 }
 
@@ -120,11 +134,11 @@ export async function saveDocument(row: DocumentRow, build: BuildPdf, namePart: 
     ctx,
     row.saveFailed,
     async () => {
-      const bytes = await build();
+      const { bytes, unprinted } = await build();
       const files = getDocumentsPlatform().files;
       const name = documentFileName(row, namePart, clock(ctx));
       const path = row.checked ? await checkedSave(files, name, bytes) : await plainSave(files, name, bytes);
-      return { text: row.savedTo + path, color: 'green', durationMs: row.savedMs };
+      return noting(unprinted, { text: row.savedTo + path, color: 'green', durationMs: row.savedMs });
     },
     row.checked ? (error) => debugLog(`Error saving PDF: ${describeFailure(error)}`) : undefined,
   );
@@ -141,14 +155,14 @@ export async function shareDocument(
     ctx,
     SHARE_FAILED,
     async () => {
-      const bytes = await build();
+      const { bytes, unprinted } = await build();
       const { files, share } = getDocumentsPlatform();
       const name = documentFileName(row, namePart, clock(ctx));
       const path = row.checked ? await checkedTempFile(files, name, bytes) : inDirectory(await files.temporaryDirectory(), name);
       if (!row.checked) await files.writeFile(path, bytes);
       await share.share({ files: [path], text: shareText });
       if (row.checked) removeLater(files, path);
-      return row.shared === undefined ? undefined : { text: row.shared, color: 'green', durationMs: SHORT_MS };
+      return noting(unprinted, row.shared === undefined ? undefined : { text: row.shared, color: 'green', durationMs: SHORT_MS });
     },
     row.checked ? (error) => debugLog(`Error sharing PDF: ${describeFailure(error)}`) : undefined,
   );

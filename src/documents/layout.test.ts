@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { box, documentBytes, Flow, gap, labelled, newA4Document, paragraph, richText, stack, text } from './layout';
+import fc from 'fast-check';
+import { box, breakToken, documentBytes, Flow, gap, labelled, newA4Document, paragraph, richText, stack, text } from './layout';
 import { readPdf } from './test_pdf';
 
 describe('Flow', () => {
@@ -60,6 +61,65 @@ describe('Flow', () => {
     flow.add(box(paragraph('a\nb\nc', { size: 10 }), { padding: 10 }));
     const texts = (await readPdf(documentBytes(flow.finish()))).texts;
     expect(texts.map((t) => [t.text, t.page])).toEqual([['a', 2], ['b', 2], ['c', 2]]);
+  });
+});
+
+describe('Flow page breaks', () => {
+  it('starts a new page without the space asked for at the foot of the last one', async () => {
+    const flow = new Flow(newA4Document(), { margin: 20 });
+    flow.add(gap(790));
+    flow.space(16);
+    flow.space(16);
+    flow.add(text('next', { size: 10 }));
+    const [next] = (await readPdf(documentBytes(flow.finish()))).texts;
+    expect(next.page).toBe(2);
+    expect(next.y - 0.718 * 10).toBeCloseTo(20 + (11.5 - 9.25) / 2, 5);
+  });
+
+  it('takes the last lines of a paragraph along with what follows it and cannot be cut', async () => {
+    const flow = new Flow(newA4Document(), { margin: 20 });
+    flow.add(gap(600));
+    const lines = Array.from({ length: 10 }, (_, i) => `line ${i}`).join('\n');
+    flow.add(stack([box(paragraph(lines, { size: 10 }), { padding: 5 }), gap(90), text('SIGN', { size: 10 })]));
+    const texts = (await readPdf(documentBytes(flow.finish()))).texts;
+    expect(texts.map((t) => [t.text, t.page])).toEqual([
+      ...Array.from({ length: 8 }, (_, i) => [`line ${i}`, 1]),
+      ['line 8', 2],
+      ['line 9', 2],
+      ['SIGN', 2],
+    ]);
+  });
+});
+
+describe('breakToken', () => {
+  // One point per letter, its marks included, so widths are lengths.
+  const letters = (run: string) => [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(run)].length;
+
+  it.each([
+    ['FBN/TRF/2601/44821', 14, ['FBN/TRF/2601/', '44821']],
+    ['bursary.payments@oravelle.edu.ng', 20, ['bursary.payments', '@oravelle.edu.ng']],
+    ['GTB-NIP-000013250305', 12, ['GTB-NIP-', '000013250305']],
+    ['ABCDEFGHIJK', 10, ['ABCDEFGHI', 'JK']],
+    ['A/BCDEFGHIJ', 10, ['A/', 'BCDEFGHIJ']],
+    ['ABC', 2, ['ABC']],
+    ['Ọ̀ṢỌ́ỌBÀ', 4, ['Ọ̀ṢỌ́Ọ', 'BÀ']],
+  ])('cuts %s to %d characters a line as %j', (token, width, pieces) => {
+    expect(breakToken(token, width, letters)).toEqual(pieces);
+  });
+
+  it('keeps every character in order, each piece fitting, none of one character', () => {
+    const unit = fc.constantFrom('a', 'b', '1', '/', '-', '@', '.', 'ọ\u0300');
+    fc.assert(
+      fc.property(fc.string({ unit, minLength: 2, maxLength: 60 }), fc.integer({ min: 2, max: 20 }), (token, width) => {
+        const pieces = breakToken(token, width, letters);
+        expect(pieces.join('')).toBe(token);
+        pieces.forEach((piece, i) => {
+          expect(letters(piece)).toBeGreaterThanOrEqual(2);
+          // Only a last piece of three letters may stand out: cut, it would leave one alone.
+          if (letters(piece) > width) expect([i, letters(piece)]).toEqual([pieces.length - 1, 3]);
+        });
+      }),
+    );
   });
 });
 

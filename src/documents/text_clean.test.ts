@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cleanPdfText } from './text_clean';
+import { cleanPdfText, fontText } from './text_clean';
 
 describe('cleanPdfText', () => {
   it.each([
@@ -14,5 +14,21 @@ describe('cleanPdfText', () => {
     ['line breaks stay, tabs become blanks', 'a\r\nb\tc\nd', 'a\nb c\nd'],
   ])('%s', (_case, input, expected) => {
     expect(cleanPdfText(input)).toBe(expected);
+  });
+});
+
+describe('fontText', () => {
+  const cps = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16)).join(' ');
+  // A font with every letter but no emoji.
+  const hasGlyph = (code: number) => code < 0x2000 || code === 0x25a1;
+
+  it.each([
+    ['decomposed input is composed', 'O\u0323la\u0301', 'Ọlá'],
+    ['a small letter keeps its stacked marks as composed', 'ọ̀ ẹ́', '\u1ecd\u0300 \u1eb9\u0301'],
+    ['a capital takes its tone composed, the dot below after it', 'Ọ̀ṣun Ẹ́', '\u00d2\u0323\u1e63un \u00c9\u0323'],
+    ['what the font lacks is one box a character', 'A👍🏽B🇳🇬C👨‍👩‍👧', 'A□B□C□'],
+    ['line breaks stay, tabs become blanks', 'a\r\nb\tc', 'a\nb c'],
+  ])('%s', (_case, input, expected) => {
+    expect(cps(fontText(input, hasGlyph))).toBe(cps(expected));
   });
 });

@@ -2,7 +2,7 @@
 // it is the one that brings in the PDF library.
 import type { Assessment } from './assessment_model';
 import { type BuildPdf, type DeliveryContext, DOCUMENT_ROWS, clock, printDocument, saveDocument, shareDocument } from '../../documents/delivery';
-import { documentBytes } from '../../documents/layout';
+import { documentPdf } from '../../documents/layout';
 import { _getLogoBytes } from '../../documents/logo';
 import { _generatePDF } from './report_sheet';
 
@@ -17,7 +17,8 @@ export function assessmentShareText(assessment: Assessment): string {
 function reportPdf(assessment: Assessment, ctx: DeliveryContext): BuildPdf {
   return async () => {
     const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
-    return documentBytes(_generatePDF(assessment, { logo, now: clock(ctx) }));
+    const now = clock(ctx);
+    return documentPdf((fonts) => _generatePDF(assessment, { logo, now, fonts }));
   };
 }
 

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../records/json_reader';
 import { assessmentJson, itemJson, items } from './assessment_fixtures';
 import { A4, documentBytes } from '../../documents/layout';
 import { _generatePDF, _getPDFRatingColor, attendanceBand, overallRating } from './report_sheet';
-import { findText, missingInOrder, readingOrder, readPdf, type PdfContent } from '../../documents/test_pdf';
+import { findText, missingInOrder, readingOrder, readPdf, type PdfContent, type PdfText } from '../../documents/test_pdf';
 
 const LOGO = new Uint8Array(readFileSync(new URL('../../assets/logo.jpeg', import.meta.url)));
 const NOW = new Date(2025, 2, 5, 14, 7);
@@ -140,6 +140,39 @@ describe('more than a page', () => {
     const longPages = new Set(content.texts.filter((t) => t.text.startsWith('Long ')).map((t) => t.page));
     const headerPages = new Set(content.texts.filter((t) => t.text === 'Assessment Criteria').map((t) => t.page));
     for (const page of longPages) expect(headerPages.has(page)).toBe(true);
+  });
+});
+
+describe('page breaks', () => {
+  const literacy = (n: number) => Array.from({ length: n }, (_, i) => itemJson(`Reading ${i}`, 'Good', 'Literacy', { id: i }));
+  const top = (t: PdfText) => t.y - 0.718 * t.size;
+
+  it('repeats the category bar above the header row on the next page, marked "(continued)", at the top', async () => {
+    const content = await sheet({ items: literacy(40) });
+    const bars = content.texts.filter((t) => t.text.startsWith('LITERACY'));
+    expect(bars.map((t) => [t.text, t.page])).toEqual(bars.map((_, i) => [i === 0 ? 'LITERACY' : 'LITERACY (continued)', i + 1]));
+    expect(bars.length).toBeGreaterThan(1);
+    expect(bars[1]).toMatchObject({ size: 12, font: 'Helvetica-Bold', color: '#1976d2' });
+    // The bar's own 8 pt of padding, and no space above it.
+    expect(top(bars[1]) - (MARGIN + 8)).toBeLessThan(2);
+    const pageTwo = readingOrder({ ...content, texts: content.texts.filter((t) => t.page === 2) });
+    expect(pageTwo.slice(0, 3)).toEqual(['LITERACY (continued)', 'Assessment Criteria', 'Rating']);
+  });
+
+  it('starts no page with space or with the signatures alone, wherever the tables end', async () => {
+    const comment = Array.from({ length: 8 }, (_, i) => `Line ${i} of the comment.`).join('\n');
+    for (let n = 10; n <= 40; n++) {
+      const content = await sheet({ items: literacy(n), generalComment: comment });
+      const signatures = findText(content, "Principal's Signature").page;
+      const commentLines = content.texts.filter((t) => t.page === signatures && t.text.startsWith('Line '));
+      expect(commentLines.length, `${n} items`).toBeGreaterThanOrEqual(2);
+      for (let page = 2; page <= content.pageCount; page++) {
+        const first = content.texts.filter((t) => t.page === page).sort((a, b) => a.y - b.y)[0];
+        // A bar has 8 pt of padding, a box 1.5 pt of border and 16 of padding.
+        const own = first.text.startsWith('LITERACY') ? 8 : first.text === 'OVERALL ASSESSMENT' ? 17.5 : undefined;
+        if (own !== undefined) expect(top(first) - (MARGIN + own), `${n} items, page ${page}`).toBeLessThan(2);
+      }
+    }
   });
 });
 

@@ -5,9 +5,11 @@ import { DATE_LONG, formatNow } from '../../format/dates';
 import { formatPercent } from '../../format/percent';
 import { groupItemsByCategory, type Assessment, type AssessmentItem } from './assessment_model';
 import { blendOver } from '../../theme/colors';
+import type { DocumentFonts } from '../../documents/fonts/document_fonts';
 import {
   type Block,
   type BoxStyle,
+  type TableCaption,
   type TableCell,
   type TextStyle,
   box,
@@ -35,6 +37,8 @@ export interface ReportSheetInputs {
   /** The logo picture; empty bytes leave the name alone in the letterhead. */
   logo: Uint8Array;
   now: Date;
+  /** The standard font unless given (see buildWithFonts). */
+  fonts?: DocumentFonts;
 }
 
 
@@ -107,8 +111,8 @@ export function attendanceBand(percentage: number): { text: string; color: strin
   return { text: band, color };
 }
 
-export function _generatePDF(assessment: Assessment, { logo, now }: ReportSheetInputs): jsPDF {
-  const flow = new Flow(newA4Document(), { margin: MARGIN });
+export function _generatePDF(assessment: Assessment, { logo, now, fonts }: ReportSheetInputs): jsPDF {
+  const flow = new Flow(newA4Document(fonts), { margin: MARGIN });
 
   flow.add(letterhead(assessment.term, logo, now));
   flow.space(SECTION_GAP);
@@ -121,30 +125,31 @@ export function _generatePDF(assessment: Assessment, { logo, now }: ReportSheetI
   flow.add(text('ASSESSMENT REPORT SHEET', { size: 16, weight: 'bold', color: C.heading }, 'center'));
   flow.space(GROUP_GAP);
   for (const group of groupItemsByCategory(assessment.items)) {
-    flow.table(
-      {
-        widths: [3, 1],
-        head: [_buildTableCell('Assessment Criteria', { isHeader: true }), _buildTableCell('Rating', { isHeader: true, textAlign: 'center' })],
-        body: group.items.map(itemRow),
-        fontSize: 10,
-        padding: 8,
-        lineWidth: 1,
-        lineColor: C.border,
-        headFill: C.tableHead,
-        valign: 'middle',
-      },
-      { keepWith: groupBar(group.key) },
-    );
+    flow.table({
+      caption: groupBar(group.key),
+      widths: [3, 1],
+      head: [_buildTableCell('Assessment Criteria', { isHeader: true }), _buildTableCell('Rating', { isHeader: true, textAlign: 'center' })],
+      body: group.items.map(itemRow),
+      fontSize: 10,
+      padding: 8,
+      lineWidth: 1,
+      lineColor: C.border,
+      headFill: C.tableHead,
+      valign: 'middle',
+    });
     flow.space(GROUP_GAP);
   }
   flow.space(GROUP_GAP);
-  flow.add(overallAssessment(assessment.items ?? []));
-  flow.space(GROUP_GAP);
+  const overall = overallAssessment(assessment.items ?? []);
+  const signatures = spreadEvenly(["Class Teacher's Signature", "Principal's Signature"].map(_buildSignatureColumn));
+  // The signatures never start a page alone: the comment's last lines, or the overall box, go with them.
   if (assessment.generalComment) {
-    flow.add(teachersComment(assessment.generalComment));
+    flow.add(overall);
     flow.space(GROUP_GAP);
+    flow.add(stack([teachersComment(assessment.generalComment), gap(GROUP_GAP), signatures]));
+  } else {
+    flow.add(stack([overall, gap(GROUP_GAP), signatures]));
   }
-  flow.add(spreadEvenly(["Class Teacher's Signature", "Principal's Signature"].map(_buildSignatureColumn)));
   return flow.finish();
 }
 
@@ -222,8 +227,8 @@ function attendanceSummary(stats: NonNullable<Assessment['attendanceStats']>): B
   );
 }
 
-function groupBar(key: string): Block {
-  return box(text(key.toUpperCase(), { size: 12, weight: 'bold', color: C.term }, 'center'), { padding: 8, fill: C.lightBlue });
+function groupBar(key: string): TableCaption {
+  return { text: key.toUpperCase(), style: { size: 12, weight: 'bold', color: C.term }, fill: C.lightBlue, padding: 8 };
 }
 
 function _buildTableCell(

@@ -79,12 +79,20 @@ describe('fee receipt', () => {
       "Student's Signature", "Cashier's Signature", 'School Stamp',
       'This is an official computer-generated receipt. No signature is required.',
       'Generated on: 3 5, 2025 at 2:07 PM',
-      'Important Notes:',
+    ]);
+    expect(missing).toEqual([]);
+    const notes = missingInOrder(readingOrder(content), [
+      'Reference', 'Important Notes:',
       '• Keep this receipt for your records',
       '• Contact accounts office within 7 days for discrepancies',
       '• Clear balance before examination participation',
+      "Student's Signature",
     ]);
-    expect(missing).toEqual([]);
+    expect(notes).toEqual([]);
+    // The notes stand beside the outstanding balance, at the right.
+    const [balance, heading] = [findText(content, 'Outstanding Balance:'), findText(content, 'Important Notes:')];
+    expect(heading.x).toBeGreaterThan(595.28 / 2);
+    expect(Math.abs(heading.y - balance.y)).toBeLessThan(30);
     expect(content.imageCount).toBe(1);
     expect(content.texts.map((t) => t.text)).not.toContain('OV');
   });
@@ -197,5 +205,58 @@ describe('fee receipt', () => {
     expect(lines.length).toBeGreaterThanOrEqual(3);
     lines.slice(1).forEach((line, i) => expect(line.y - lines[i].y).toBeCloseTo(9 * 1.15, 5));
     expect(lines.map((l) => l.text).join(' ')).toBe(description);
+  });
+});
+
+describe('fee receipt page breaks', () => {
+  const THREE_LINES = 'Tuition, development levy, laboratory, library, sports and examination fees for the term';
+  const payments = (n: number) => Array.from({ length: n }, (_, i) => payment({ id: i + 1, receiptNumber: `R-${i + 1}` }));
+  const exactly = (content: PdfContent, text: string) => content.texts.filter((t) => t.text === text);
+
+  it.each([
+    [4, 'Tuition', 1],
+    [5, 'Tuition', 1],
+    [6, THREE_LINES, 1],
+    [7, THREE_LINES, 2],
+    [1, `${THREE_LINES}, ${THREE_LINES}, ${THREE_LINES}`, 1],
+    [40, THREE_LINES, 3],
+  ])('%d payments, described in %j, take %d page(s), the last payment with the end of the receipt', async (count, description, pages) => {
+    const content = await receipt(bill({ description }), payments(count));
+    expect(content.pageCount).toBe(pages);
+    const lastRow = exactly(content, `R-${count}`).at(-1)!;
+    for (const end of ['Outstanding Balance:', 'Important Notes:', 'School Stamp', 'Generated on: 3 5, 2025 at 2:07 PM']) {
+      expect(findText(content, end).page, end).toBe(pages);
+    }
+    expect(lastRow.page).toBe(pages);
+    // Every page holds the table, its header row first, at the top of the frame's inner space.
+    expect(exactly(content, 'Receipt #').map((t) => t.page)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    for (const header of exactly(content, 'Receipt #').filter((t) => t.page > 1)) expect(header.y - 0.718 * 9 - (46.6 + 6)).toBeLessThan(2);
+  });
+
+  it.each([
+    ['FBN/TRF/2026/01/448213', ['FBN/TRF/2026/01/', '448213']],
+    ['bursary.payments@oravelle.edu.ng', ['bursary.payments', '@oravelle.edu.ng']],
+    ['GTB-NIP-0000132503051422', ['GTB-NIP-', '0000132503051422']],
+    ['TRF20260144821533X', ['TRF2026014482153', '3X']],
+    ['FBN/TRF/2601/44821', ['FBN/TRF/2601/44821']],
+  ])('breaks the reference %s at its separators, never leaving one character alone', async (referenceNumber, lines) => {
+    const content = await receipt(bill(), [payment({ referenceNumber })]);
+    const column = findText(content, 'Reference').x;
+    expect(content.texts.filter((t) => t.x === column && t.text !== 'Reference').map((t) => t.text)).toEqual(lines);
+  });
+
+  it.each([
+    [1_234_567_890.5, ' 1,234,567,890.50', 7, 8.5],
+    [150_000_000, ' 150,000,000.00', 8.5, 9],
+    [60_000, ' 60,000.00', 9, 9],
+  ])('writes the amount %d on one line of its cell, smaller only when it must', async (amountPaid, shown, smallest, largest) => {
+    const content = await receipt(bill(), [payment({ amountPaid })]);
+    const [amount, ...more] = exactly(content, shown);
+    expect(more).toEqual([]);
+    expect(amount.size).toBeGreaterThanOrEqual(smallest);
+    expect(amount.size).toBeLessThanOrEqual(largest);
+    // The Amount column: after 4.5 tenths of the 502.08 pt table, 1.5 tenths wide, 6 pt of padding;
+    // jsPDF's Helvetica widths are rounded to 1 %, hence the tolerance.
+    expect(amount.x + amount.width).toBeLessThan(46.6 + (502.08 * 6) / 10 - 6 + 1);
   });
 });

@@ -3,6 +3,7 @@ import type { jsPDF } from 'jspdf';
 import { DATE_LONG, STAMP, formatDayOf, formatNow } from '../../format/dates';
 import { formatMoney } from '../../format/money';
 import type { Bill, Payment } from './payment_model';
+import type { DocumentFonts } from '../../documents/fonts/document_fonts';
 import {
   type Block,
   type TableCell,
@@ -10,6 +11,7 @@ import {
   circleImage,
   columns,
   disc,
+  fittedText,
   Flow,
   gap,
   inlineRow,
@@ -29,6 +31,8 @@ export interface ReceiptInputs {
   /** The logo picture; empty bytes draw the initials disc instead. */
   logo: Uint8Array;
   now: Date;
+  /** The standard font unless given (see buildWithFonts). */
+  fonts?: DocumentFonts;
 }
 
 
@@ -56,10 +60,19 @@ function receiptNumberOf(bill: Bill, payments: readonly Payment[]): string {
   return payments[0]?.receiptNumber ?? bill.receiptNumber ?? bill.billNumber;
 }
 
-export function _generateWebStyleReceipt(bill: Bill, payments: readonly Payment[], { logo, now }: ReceiptInputs): jsPDF {
+export function _generateWebStyleReceipt(bill: Bill, payments: readonly Payment[], { logo, now, fonts }: ReceiptInputs): jsPDF {
   // Rows first: an unreadable payment date fails the build before anything is drawn.
   const rows = payments.map(paymentRow);
-  const flow = new Flow(newA4Document(), { margin: PAGE_MARGIN, frame: { width: 1, color: C.black, padding: 24 } });
+  const flow = new Flow(newA4Document(fonts), { margin: PAGE_MARGIN, frame: { width: 1, color: C.black, padding: 24 } });
+  // The end of the receipt goes together, and with the last payment: the notes beside the
+  // outstanding balance, so that six payments still fit one page.
+  const end = stack([
+    columns([outstanding(bill), notes()], 16, true),
+    gap(SECTION_GAP),
+    signatures(),
+    gap(SECTION_GAP),
+    footer(now),
+  ]);
 
   flow.add(letterhead(logo));
   flow.space(SECTION_GAP);
@@ -68,30 +81,22 @@ export function _generateWebStyleReceipt(bill: Bill, payments: readonly Payment[
   flow.add(columns([billInformation(bill), paymentSummary(bill, now)], 16, true));
   flow.space(SECTION_GAP);
   if (rows.length > 0) {
-    const title = text('Payment History', { size: 11, weight: 'bold' });
-    // Keep the title with the header row and the first payment.
-    flow.keepRoom(title.height(flow.pen, flow.width) + 8 + 2 * (9 * 1.15 + 12));
-    flow.add(title);
-    flow.space(8);
-    flow.table({
-      widths: [2, 2.5, 1.5, 2, 2],
-      head: ['Date', 'Receipt #', 'Amount', 'Method', 'Reference'].map((h) => _buildTableCell(h, { isHeader: true })),
-      body: rows,
-      fontSize: 9,
-      padding: 6,
-      lineWidth: 0.5,
-      lineColor: C.black,
-      headFill: C.tableHead,
-    });
+    flow.table(
+      {
+        widths: [2, 2.5, 1.5, 2, 2],
+        head: ['Date', 'Receipt #', 'Amount', 'Method', 'Reference'].map((h) => _buildTableCell(h, { isHeader: true })),
+        body: rows,
+        fontSize: 9,
+        padding: 6,
+        lineWidth: 0.5,
+        lineColor: C.black,
+        headFill: C.tableHead,
+      },
+      { keepWith: stack([text('Payment History', { size: 11, weight: 'bold' }), gap(8)]), keepLastWith: stack([gap(SECTION_GAP), end]) },
+    );
   }
   flow.space(SECTION_GAP);
-  flow.add(outstanding(bill));
-  flow.space(SECTION_GAP);
-  flow.add(signatures());
-  flow.space(SECTION_GAP);
-  flow.add(footer(now));
-  flow.space(SECTION_GAP);
-  flow.add(notes());
+  flow.add(end);
   return flow.finish();
 }
 
@@ -137,11 +142,10 @@ function identifiers(bill: Bill, payments: readonly Payment[], now: Date): Block
   ]);
 }
 
-function _buildSummaryRow(label: string, value: string, { isBold = false, textColor = C.black } = {}): Block {
-  return spread(
-    text(label, { size: 9, color: C.label }),
-    text(value, { size: 9, weight: isBold ? 'bold' : 'normal', color: textColor }, 'right'),
-  );
+/** isAmount: the value shrinks rather than wrap when it is wider than its room. */
+function _buildSummaryRow(label: string, value: string, { isBold = false, textColor = C.black, isAmount = false } = {}): Block {
+  const style = { size: 9, weight: isBold ? 'bold' : 'normal', color: textColor } as const;
+  return spread(text(label, { size: 9, color: C.label }), isAmount ? fittedText(value, style, 'right') : text(value, style, 'right'));
 }
 
 function summaryBox(title: string, rows: Block[]): Block {
@@ -165,15 +169,15 @@ function billInformation(bill: Bill): Block {
 function paymentSummary(bill: Bill, now: Date): Block {
   const status = STATUSES.find((s) => s.when(bill, now))!;
   return summaryBox('Payment Summary', [
-    _buildSummaryRow('Total Amount:', money(bill.amount), { isBold: true }),
+    _buildSummaryRow('Total Amount:', money(bill.amount), { isBold: true, isAmount: true }),
     gap(4),
-    _buildSummaryRow('Balance:', money(bill.balance), { isBold: true, textColor: balanceColor(bill) }),
+    _buildSummaryRow('Balance:', money(bill.balance), { isBold: true, textColor: balanceColor(bill), isAmount: true }),
     gap(4),
     _buildSummaryRow('Status:', status.text, { isBold: true, textColor: status.color }),
   ]);
 }
 
-function _buildTableCell(content: string, { isHeader = false, isBold = false } = {}): TableCell {
+function _buildTableCell(content: string, { isHeader = false, isBold = false } = {}): Exclude<TableCell, string> {
   return { text: content, bold: isHeader || isBold };
 }
 
@@ -181,7 +185,7 @@ function paymentRow(payment: Payment): TableCell[] {
   return [
     _buildTableCell(payment.paymentDate === undefined ? 'N/A' : formatDayOf(payment.paymentDate, DATE_LONG)),
     _buildTableCell(payment.receiptNumber ?? payment.paymentNumber),
-    _buildTableCell(money(payment.amountPaid), { isBold: true }),
+    { ..._buildTableCell(money(payment.amountPaid), { isBold: true }), shrink: true },
     _buildTableCell(payment.paymentMethod.replaceAll('_', ' ').toUpperCase()),
     _buildTableCell(payment.referenceNumber ?? 'N/A'),
   ];
@@ -191,9 +195,9 @@ function outstanding(bill: Bill): Block {
   return box(
     spread(
       text('Outstanding Balance:', { size: 11, weight: 'bold' }),
-      text(money(bill.balance), { size: 14, weight: 'bold', color: balanceColor(bill) }, 'right'),
+      fittedText(money(bill.balance), { size: 14, weight: 'bold', color: balanceColor(bill) }, 'right'),
     ),
-    { padding: 12, border: { width: 1, color: C.border }, fill: C.outstandingFill, radius: 4 },
+    { padding: 12, border: { width: 1, color: C.border }, fill: C.outstandingFill, radius: 4, valign: 'middle' },
   );
 }
 

@@ -12,7 +12,7 @@ import {
   saveDocument,
   shareDocument,
 } from '../../documents/delivery';
-import { documentBytes } from '../../documents/layout';
+import { documentPdf } from '../../documents/layout';
 import { _getLogoBytes } from '../../documents/logo';
 import { _generateWebStyleReceipt } from './receipt';
 
@@ -34,7 +34,8 @@ function receiptPdf(bill: Bill, ctx: ReceiptDeliveryContext): BuildPdf {
     // Without its payments the receipt is still a receipt, only without the table.
     const payments = await ctx.getPaymentsForBill(bill.id).catch((): Payment[] => []);
     const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
-    return documentBytes(_generateWebStyleReceipt(bill, payments, { logo, now: clock(ctx) }));
+    const now = clock(ctx);
+    return documentPdf((fonts) => _generateWebStyleReceipt(bill, payments, { logo, now, fonts }));
   };
 }
 

@@ -135,6 +135,8 @@ describe('the CBT result document', () => {
     const content = await result(attemptJson(), new Uint8Array());
     expect(content.imageCount).toBe(0);
     expect(readingOrder(content).slice(0, 3)).toEqual(['ORAVELLE', 'CBT EXAMINATION RESULT', 'EXAM INFORMATION']);
+    const name = findText(content, 'ORAVELLE');
+    expect(name.x + name.width / 2).toBeCloseTo(595.28 / 2, 0);
   });
 
   it('writes what the standard font cannot draw as the cleaning rule says', async () => {

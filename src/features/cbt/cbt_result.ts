@@ -4,6 +4,7 @@ import { formatIsoDateOr } from '../../format/dates';
 import { formatPercent } from '../../format/percent';
 import { answerKind, type AnswerKind, type CbtAnswer, type CbtAttempt } from './cbt_model';
 import { ORGANISATION } from '../../config/organisation';
+import type { DocumentFonts } from '../../documents/fonts/document_fonts';
 import {
   type Block,
   type TableCell,
@@ -23,6 +24,8 @@ import { DOCUMENT_COLORS as C } from '../../documents/palette';
 export interface ResultInputs {
   /** The logo picture; empty bytes leave it out. */
   logo: Uint8Array;
+  /** The standard font unless given (see buildWithFonts). */
+  fonts?: DocumentFonts;
 }
 
 
@@ -38,11 +41,11 @@ const SECTION_GAP = 16;
 const COMPLETED_PATTERN = 'MMMM d, yyyy h:mm a';
 const TABLE = { fontSize: 9, padding: 6 } as const;
 
-export function _generateResultPdf(attempt: CbtAttempt, { logo }: ResultInputs): jsPDF {
+export function _generateResultPdf(attempt: CbtAttempt, { logo, fonts }: ResultInputs): jsPDF {
   const percentage = attempt.percentageScore ?? 0;
   const verdict = attempt.isPassed ? VERDICTS.passed : VERDICTS.failed;
   const { exam } = attempt;
-  const flow = new Flow(newA4Document(), { margin: PAGE_MARGIN });
+  const flow = new Flow(newA4Document(fonts), { margin: PAGE_MARGIN });
 
   flow.add(header(logo));
   flow.space(20);
@@ -82,21 +85,18 @@ export function _generateResultPdf(attempt: CbtAttempt, { logo }: ResultInputs):
 
   const answers = attempt.answers ?? [];
   if (answers.length > 0) {
-    const title = sectionTitle('ANSWER BREAKDOWN');
-    // The title stays with the header row and the first answer.
-    const oneRow = TABLE.fontSize * 1.15 + 2 * TABLE.padding;
-    flow.keepRoom(title.height(flow.pen, flow.width) + 8 + 2 * oneRow);
-    flow.add(title);
-    flow.space(8);
-    flow.table({
-      widths: [0.5, 3, 1, 1],
-      head: ['#', 'Question', 'Answer', 'Result'].map((h) => _buildPdfTableCell(h, { isHeader: true })),
-      body: answers.map(answerRow),
-      ...TABLE,
-      lineWidth: 1,
-      lineColor: C.border,
-      headFill: C.tableHead,
-    });
+    flow.table(
+      {
+        widths: [0.5, 3, 1, 1],
+        head: ['#', 'Question', 'Answer', 'Result'].map((h) => _buildPdfTableCell(h, { isHeader: true })),
+        body: answers.map(answerRow),
+        ...TABLE,
+        lineWidth: 1,
+        lineColor: C.border,
+        headFill: C.tableHead,
+      },
+      { keepWith: stack([sectionTitle('ANSWER BREAKDOWN'), gap(8)]) },
+    );
   }
   return flow.finish();
 }
@@ -104,7 +104,7 @@ export function _generateResultPdf(attempt: CbtAttempt, { logo }: ResultInputs):
 function header(logo: Uint8Array): Block {
   const name = text(ORGANISATION.name, { size: 24, weight: 'bold', color: C.navy });
   return stack([
-    inlineRow([...(logo.length > 0 ? [circleImage(logo, 50)] : []), gap(12), name]),
+    inlineRow(logo.length > 0 ? [circleImage(logo, 50), gap(12), name] : [name]),
     gap(4),
     text('CBT EXAMINATION RESULT', { size: 14, weight: 'bold' }, 'center'),
   ]);

@@ -4,7 +4,7 @@ import { formatPercent } from '../../format/percent';
 import type { CbtAttempt } from './cbt_model';
 import { _generateResultPdf } from './cbt_result';
 import { type BuildPdf, type DeliveryContext, DOCUMENT_ROWS, saveDocument, shareDocument } from '../../documents/delivery';
-import { documentBytes } from '../../documents/layout';
+import { documentPdf } from '../../documents/layout';
 import { _getLogoBytes } from '../../documents/logo';
 
 const ROW = DOCUMENT_ROWS.cbtResult;
@@ -22,7 +22,7 @@ export function resultShareText(attempt: CbtAttempt): string {
 function resultPdf(attempt: CbtAttempt): BuildPdf {
   return async () => {
     const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
-    return documentBytes(_generateResultPdf(attempt, { logo }));
+    return documentPdf((fonts) => _generateResultPdf(attempt, { logo, fonts }));
   };
 }
 
