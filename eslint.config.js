@@ -10,6 +10,21 @@ const SNAKE_CASE_FILE = /^[a-z0-9]+(_[a-z0-9]+)*(\.[a-z0-9]+)*$/;
 /** Project rules that need no plugin. */
 const local = {
   rules: {
+    // A leading underscore reads as "private": such a helper stays inside its module.
+    'no-underscore-export': {
+      meta: { type: 'suggestion', messages: { name: 'An exported name never starts with "_": {{name}}' }, schema: [] },
+      create(context) {
+        const report = (node, name) => name.startsWith('_') && context.report({ node, messageId: 'name', data: { name } });
+        return {
+          ExportNamedDeclaration(node) {
+            const declaration = node.declaration;
+            if (declaration?.id) report(declaration.id, declaration.id.name);
+            for (const d of declaration?.declarations ?? []) if (d.id.type === 'Identifier') report(d.id, d.id.name);
+            for (const s of node.specifiers) if (s.exported.type === 'Identifier') report(s.exported, s.exported.name);
+          },
+        };
+      },
+    },
     'snake-case-file': {
       meta: { type: 'suggestion', messages: { name: 'File names are snake_case: {{name}}' }, schema: [] },
       create(context) {
@@ -51,6 +66,7 @@ export default tseslint.config(
       // Rest siblings drop keys on purpose; nothing else is exempt, underscored names included.
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       'local/snake-case-file': 'error',
+      'local/no-underscore-export': 'error',
     },
   },
   // No import cycles in the app, lazy imports included.

@@ -2,7 +2,7 @@
 // what 40 do. Run: npx tsx bench/assessment_scaling.ts
 import { readFileSync } from 'node:fs';
 import { documentBytes } from '../src/documents/layout';
-import { _generatePDF } from '../src/features/assessments/report_sheet';
+import { generateReportSheet } from '../src/features/assessments/report_sheet';
 import { Assessment } from '../src/features/assessments/assessment_model';
 import { medianMs } from './timing';
 
@@ -33,7 +33,7 @@ function report(count: number): Assessment {
 
 function buildMs(count: number): number {
   const assessment = report(count);
-  return medianMs(() => documentBytes(_generatePDF(assessment, { logo, now })), ROUNDS);
+  return medianMs(() => documentBytes(generateReportSheet(assessment, { logo, now })), ROUNDS);
 }
 
 const small = buildMs(40);

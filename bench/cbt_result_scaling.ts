@@ -1,7 +1,7 @@
 // How the CBT result's build time grows with its answers: 500 answers should cost at most 12
 // times what 50 do. Run: npx tsx bench/cbt_result_scaling.ts
 import { readFileSync } from 'node:fs';
-import { _generateResultPdf } from '../src/features/cbt/cbt_result';
+import { generateResultPdf } from '../src/features/cbt/cbt_result';
 import { documentBytes } from '../src/documents/layout';
 import { CbtAttempt } from '../src/features/cbt/cbt_model';
 import { medianMs } from './timing';
@@ -39,7 +39,7 @@ function sampleAttempt(count: number): CbtAttempt {
 
 function buildMs(count: number): number {
   const attempt = sampleAttempt(count);
-  return medianMs(() => documentBytes(_generateResultPdf(attempt, { logo })), ROUNDS);
+  return medianMs(() => documentBytes(generateResultPdf(attempt, { logo })), ROUNDS);
 }
 
 const small = buildMs(50);

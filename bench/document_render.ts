@@ -6,11 +6,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { jsPDF } from 'jspdf';
-import { _generateResultPdf } from '../src/features/cbt/cbt_result';
+import { generateResultPdf } from '../src/features/cbt/cbt_result';
 import { type DocumentFonts, STANDARD_FONTS } from '../src/documents/fonts/document_fonts';
 import { documentBytes, documentPdf } from '../src/documents/layout';
-import { _generateWebStyleReceipt } from '../src/features/billing/receipt';
-import { _generatePDF } from '../src/features/assessments/report_sheet';
+import { generateWebStyleReceipt } from '../src/features/billing/receipt';
+import { generateReportSheet } from '../src/features/assessments/report_sheet';
 import { Assessment } from '../src/features/assessments/assessment_model';
 import { CbtAttempt } from '../src/features/cbt/cbt_model';
 import { Payment } from '../src/features/billing/payment_model';
@@ -28,7 +28,7 @@ const THREE_LINES = 'Tuition, development levy, laboratory, library, sports and 
 function receipt(payments: number | Payment[], fields: Record<string, unknown> = {}, picture = logo) {
   const bill = sampleBill({ studentName: 'Ada Obi', description: 'Second term tuition', ...fields });
   const list = typeof payments === 'number' ? samplePayments(payments) : payments;
-  return (fonts: DocumentFonts) => _generateWebStyleReceipt(bill, list, { logo: picture, now, fonts });
+  return (fonts: DocumentFonts) => generateWebStyleReceipt(bill, list, { logo: picture, now, fonts });
 }
 
 function report(items: number, fields: Record<string, unknown> = {}, picture = logo) {
@@ -47,7 +47,7 @@ function report(items: number, fields: Record<string, unknown> = {}, picture = l
     })),
     ...fields,
   });
-  return (fonts: DocumentFonts) => _generatePDF(assessment, { logo: picture, now, fonts });
+  return (fonts: DocumentFonts) => generateReportSheet(assessment, { logo: picture, now, fonts });
 }
 
 function cbt(picture = logo) {
@@ -74,7 +74,7 @@ function cbt(picture = logo) {
       question: { id: i + 1, question_text: text, type: 'objective', correct_answer: 'x' },
     })),
   });
-  return (fonts: DocumentFonts) => _generateResultPdf(attempt, { logo: picture, fonts });
+  return (fonts: DocumentFonts) => generateResultPdf(attempt, { logo: picture, fonts });
 }
 
 /** Bank references and e-mail addresses with no blank to wrap at, and amounts of nine digits and more. */

@@ -7,12 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { jsPDF } from 'jspdf';
-import { _generateResultPdf } from '../src/features/cbt/cbt_result';
+import { generateResultPdf } from '../src/features/cbt/cbt_result';
 import { buildWithFonts, loadUnicodeFonts, type DocumentFonts } from '../src/documents/fonts/document_fonts';
 import { NOTO_SANS_REGULAR } from '../src/documents/fonts/noto_sans_subset';
 import { documentBytes } from '../src/documents/layout';
-import { _generateWebStyleReceipt } from '../src/features/billing/receipt';
-import { _generatePDF } from '../src/features/assessments/report_sheet';
+import { generateWebStyleReceipt } from '../src/features/billing/receipt';
+import { generateReportSheet } from '../src/features/assessments/report_sheet';
 import { Assessment } from '../src/features/assessments/assessment_model';
 import { CbtAttempt } from '../src/features/cbt/cbt_model';
 import { build } from './bundle_size';
@@ -63,9 +63,9 @@ const report = (name: string) =>
   Assessment.fromJson({ id: 1, term: '2025/2026 First Term', createdAt: '2025-12-11T09:30:00Z', student: { id: 3, studentName: name }, items: [] });
 const attempt = (title: string) => CbtAttempt.fromJson({ id: 1, percentage_score: 60, exam: { title, type: 'objective', total_marks: 10 } });
 const DOCUMENTS: [string, (name: string) => (fonts: DocumentFonts) => jsPDF][] = [
-  ['receipt', (name) => (fonts) => _generateWebStyleReceipt(sampleBill({ studentName: name }), samplePayments(5), { logo, now, fonts })],
-  ['report sheet', (name) => (fonts) => _generatePDF(report(name), { logo, now, fonts })],
-  ['CBT result', (name) => (fonts) => _generateResultPdf(attempt(name), { logo, fonts })],
+  ['receipt', (name) => (fonts) => generateWebStyleReceipt(sampleBill({ studentName: name }), samplePayments(5), { logo, now, fonts })],
+  ['report sheet', (name) => (fonts) => generateReportSheet(report(name), { logo, now, fonts })],
+  ['CBT result', (name) => (fonts) => generateResultPdf(attempt(name), { logo, fonts })],
 ];
 for (const [document, make] of DOCUMENTS) {
   for (const [name, needs] of [['Adaeze Okonkwo', false], ['Adébáyọ̀ Ɓello', true]] as const) {

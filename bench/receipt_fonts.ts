@@ -3,7 +3,7 @@
 // payments at most 12 times what 20 do in that font too. Run: npx tsx bench/receipt_fonts.ts
 import { readFileSync } from 'node:fs';
 import { documentPdf } from '../src/documents/layout';
-import { _generateWebStyleReceipt } from '../src/features/billing/receipt';
+import { generateWebStyleReceipt } from '../src/features/billing/receipt';
 import type { Bill, Payment } from '../src/features/billing/payment_model';
 import { sampleBill, samplePayments } from './receipt_samples';
 import { performance } from 'node:perf_hooks';
@@ -19,7 +19,7 @@ const now = new Date(2025, 2, 5, 14, 7);
 const winAnsi = sampleBill({ studentName: 'Adebayo Ola Okonkwo', description: 'Tuition and levy, with N4,000 for books' });
 const unicode = sampleBill({ studentName: 'Adébáyọ̀ Ọlá Ɓello', description: 'Tuition and levy, with ₦4,000 for books' });
 
-const receipt = (bill: Bill, payments: Payment[]) => documentPdf((fonts) => _generateWebStyleReceipt(bill, payments, { logo, now, fonts }));
+const receipt = (bill: Bill, payments: Payment[]) => documentPdf((fonts) => generateWebStyleReceipt(bill, payments, { logo, now, fonts }));
 
 /** One build's bytes, whether they embed a font, and its median time, the two receipts' rounds taken in turn. */
 async function measure(cases: { bill: Bill; count: number }[]) {

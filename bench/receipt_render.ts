@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { documentBytes } from '../src/documents/layout';
-import { _generateWebStyleReceipt } from '../src/features/billing/receipt';
+import { generateWebStyleReceipt } from '../src/features/billing/receipt';
 import { sampleBill, samplePayments } from './receipt_samples';
 
 const out = process.argv[2] ?? join(tmpdir(), 'receipts');
@@ -14,10 +14,10 @@ const logo = new Uint8Array(readFileSync(new URL('../src/assets/logo.jpeg', impo
 const now = new Date(2025, 2, 5, 14, 7);
 
 const samples = {
-  normal: () => _generateWebStyleReceipt(sampleBill(), samplePayments(3), { logo, now }),
-  long: () => _generateWebStyleReceipt(sampleBill(), samplePayments(30), { logo, now }),
+  normal: () => generateWebStyleReceipt(sampleBill(), samplePayments(3), { logo, now }),
+  long: () => generateWebStyleReceipt(sampleBill(), samplePayments(30), { logo, now }),
   paid_no_logo: () =>
-    _generateWebStyleReceipt(
+    generateWebStyleReceipt(
       sampleBill({ status: 'paid', balance: 0, totalPaid: 150000, studentName: null, receiptNumber: null }),
       [],
       { logo: new Uint8Array(), now },

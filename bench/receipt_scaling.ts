@@ -2,7 +2,7 @@
 // 12 times what 20 do. Run: npx tsx bench/receipt_scaling.ts
 import { readFileSync } from 'node:fs';
 import { documentBytes } from '../src/documents/layout';
-import { _generateWebStyleReceipt } from '../src/features/billing/receipt';
+import { generateWebStyleReceipt } from '../src/features/billing/receipt';
 import { sampleBill, samplePayments } from './receipt_samples';
 import { medianMs } from './timing';
 
@@ -14,7 +14,7 @@ const now = new Date(2025, 2, 5, 14, 7);
 
 function buildMs(count: number): number {
   const payments = samplePayments(count);
-  return medianMs(() => documentBytes(_generateWebStyleReceipt(bill, payments, { logo, now })), ROUNDS);
+  return medianMs(() => documentBytes(generateWebStyleReceipt(bill, payments, { logo, now })), ROUNDS);
 }
 
 const small = buildMs(20);

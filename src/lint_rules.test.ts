@@ -56,6 +56,14 @@ describe('lint rules', () => {
     expect(await rulesBroken(filePath, 'export const x = 1;\n')).toContain('local/snake-case-file');
   });
 
+  it.each([
+    'export function _buildRow() {\n  return 1;\n}\n',
+    'export const _ROWS = 1;\n',
+    'const rows = 1;\nexport { rows as _rows };\n',
+  ])('rejects an exported name starting with an underscore: %j', async (code) => {
+    expect(await rulesBroken('src/features/billing/grade_screen.tsx', code)).toContain('local/no-underscore-export');
+  });
+
   it('rejects a helper left unused, underscored or not', async () => {
     const code = 'function _buildRow() {\n  return 1;\n}\nexport const x = 2;\n';
     expect(await rulesBroken('src/features/billing/grade_screen.tsx', code)).toContain('@typescript-eslint/no-unused-vars');

@@ -7,10 +7,10 @@ import { CbtAttempt } from '../features/cbt/cbt_model';
 import { Bill } from '../features/billing/payment_model';
 import { assessmentJson, itemJson } from '../features/assessments/assessment_fixtures';
 import { answerJson, attemptJson, examJson, questionJson } from '../features/cbt/cbt_fixtures';
-import { _generateResultPdf } from '../features/cbt/cbt_result';
+import { generateResultPdf } from '../features/cbt/cbt_result';
 import { documentPdf } from '../documents/layout';
-import { _generateWebStyleReceipt } from '../features/billing/receipt';
-import { _generatePDF } from '../features/assessments/report_sheet';
+import { generateWebStyleReceipt } from '../features/billing/receipt';
+import { generateReportSheet } from '../features/assessments/report_sheet';
 import { findText, readPdf, type PdfContent } from '../documents/test_pdf';
 import type { DocumentFonts } from '../documents/fonts/document_fonts';
 
@@ -38,7 +38,7 @@ const DOCUMENTS: [string, (text: string) => (fonts: DocumentFonts) => jsPDF, reg
   [
     'receipt',
     (text) => (fonts) =>
-      _generateWebStyleReceipt(
+      generateWebStyleReceipt(
         Bill.fromJson({ id: 1, billNumber: 'B-1', term: text, billType: 'tuition', description: 'Tuition', amount: 1000, balance: 0, status: 'paid', studentName: text }),
         [],
         { logo: NO_LOGO, now: NOW, fonts },
@@ -49,14 +49,14 @@ const DOCUMENTS: [string, (text: string) => (fonts: DocumentFonts) => jsPDF, reg
   [
     'report sheet',
     (text) => (fonts) =>
-      _generatePDF(Assessment.fromJson(assessmentJson({ student: { studentName: text }, items: [itemJson('Reading', 'Good', text)] })), { logo: NO_LOGO, now: NOW, fonts }),
+      generateReportSheet(Assessment.fromJson(assessmentJson({ student: { studentName: text }, items: [itemJson('Reading', 'Good', text)] })), { logo: NO_LOGO, now: NOW, fonts }),
     (text) => text,
     (text) => text.toUpperCase(),
   ],
   [
     'CBT result',
     (text) => (fonts) =>
-      _generateResultPdf(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title: text }), answers: [answerJson({ question: questionJson({ question_text: 'Q' }), answer: text })] })), {
+      generateResultPdf(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title: text }), answers: [answerJson({ question: questionJson({ question_text: 'Q' }), answer: text })] })), {
         logo: NO_LOGO,
         fonts,
       }),
@@ -100,7 +100,7 @@ function streams(bytes: Uint8Array): Buffer[] {
 
 describe('the embedded font', () => {
   it('goes into each document as a well-formed TrueType file marking only that document\'s glyphs', async () => {
-    const result = (title: string) => documentPdf((fonts) => _generateResultPdf(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title }), answers: [] })), { logo: NO_LOGO, fonts }));
+    const result = (title: string) => documentPdf((fonts) => generateResultPdf(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title }), answers: [] })), { logo: NO_LOGO, fonts }));
     const [first, second] = [await result('Ɓello'), await result('Ƙabir')];
     for (const { bytes } of [first, second]) {
       const files = streams(bytes).filter((s) => s.readUInt32BE(0) === 0x00010000);

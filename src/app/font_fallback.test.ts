@@ -7,10 +7,10 @@ import { setDebugSink } from '../platform/debug_log';
 import { createFakeDocumentsPlatform, setDocumentsPlatformForTests, type FakeDocumentsPlatform } from '../platform/documents_platform';
 import { assessmentJson } from '../features/assessments/assessment_fixtures';
 import { attemptJson, examJson } from '../features/cbt/cbt_fixtures';
-import { _printAssessment } from '../features/assessments/assessment_delivery';
-import { _shareResultPdf } from '../features/cbt/cbt_result_delivery';
+import { printAssessment } from '../features/assessments/assessment_delivery';
+import { shareResult } from '../features/cbt/cbt_result_delivery';
 import type { DeliveryContext } from '../documents/delivery';
-import { saveReceiptPdf } from '../features/billing/receipt_delivery';
+import { saveReceipt } from '../features/billing/receipt_delivery';
 import { readPdf } from '../documents/test_pdf';
 
 // Offline, with the font's chunk not in the cache.
@@ -46,11 +46,11 @@ describe('a document whose font cannot be fetched', () => {
   it.each<[string, () => Promise<void>, string]>([
     [
       'a saved receipt',
-      () => saveReceiptPdf(Bill.fromJson({ id: 1, billNumber: 'B-1', studentName: NAME, status: 'paid' }), { ...ctx, getPaymentsForBill: async () => [] }),
+      () => saveReceipt(Bill.fromJson({ id: 1, billNumber: 'B-1', studentName: NAME, status: 'paid' }), { ...ctx, getPaymentsForBill: async () => [] }),
       `Receipt saved to /storage/Documents/Receipt_B-1_${NOW.getTime()}.pdf. Some characters could not be printed`,
     ],
-    ['a printed report', () => _printAssessment(Assessment.fromJson(assessmentJson({ student: { studentName: NAME } })), ctx), 'Assessment sent to printer. Some characters could not be printed'],
-    ['a shared CBT result, which otherwise says nothing', () => _shareResultPdf(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title: NAME }) })), ctx), 'Some characters could not be printed'],
+    ['a printed report', () => printAssessment(Assessment.fromJson(assessmentJson({ student: { studentName: NAME } })), ctx), 'Assessment sent to printer. Some characters could not be printed'],
+    ['a shared CBT result, which otherwise says nothing', () => shareResult(CbtAttempt.fromJson(attemptJson({ exam: examJson({ title: NAME }) })), ctx), 'Some characters could not be printed'],
   ])('is still made, in the standard font, and %s says so in orange', async (_case, deliver, message) => {
     await deliver();
     expect(snacks).toEqual([[message, 'orange', 4000]]);

@@ -9,7 +9,7 @@ export const LOGO_URL: string = logoUrl;
  * The logo's bytes, or empty bytes when it cannot be read: the builders then draw their
  * fallback. logFailure is off for the documents that note nothing about it.
  */
-export async function _getLogoBytes({ logFailure }: { logFailure: boolean }): Promise<Uint8Array> {
+export async function getLogoBytes({ logFailure }: { logFailure: boolean }): Promise<Uint8Array> {
   try {
     return await getDocumentsPlatform().assets.read(LOGO_URL);
   } catch (error) {

@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../platform/debug_log';
 import { createFakeDocumentsPlatform, setDocumentsPlatformForTests, type FakeDocumentsPlatform } from '../../platform/documents_platform';
 import { assessment } from './assessment_fixtures';
-import { _printAssessment, _savePDFToDevice, _shareAssessmentPDF } from './assessment_delivery';
+import { printAssessment, saveAssessment, shareAssessment } from './assessment_delivery';
 import type { DeliveryContext } from '../../documents/delivery';
 import { LOGO_URL } from '../../documents/logo';
 import { readingOrder, readPdf } from '../../documents/test_pdf';
 
 const NOW = new Date(2025, 2, 5, 14, 7);
 const LOGO = new Uint8Array(readFileSync(new URL('../../assets/logo.jpeg', import.meta.url)));
-const FLOWS = { print: _printAssessment, save: _savePDFToDevice, share: _shareAssessmentPDF };
+const FLOWS = { print: printAssessment, save: saveAssessment, share: shareAssessment };
 
 let platform: FakeDocumentsPlatform;
 let lines: string[];
@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('report sheet delivery', () => {
   it('saves the sheet of the report on show under its term, "/" made "_"', async () => {
-    await _savePDFToDevice(assessment({ term: '2024/2025 First Term' }), ctx);
+    await saveAssessment(assessment({ term: '2024/2025 First Term' }), ctx);
     const path = `/storage/Documents/Assessment_2024_2025 First Term_${NOW.getTime()}.pdf`;
     expect([...platform.files.files.keys()]).toEqual([path]);
     const order = readingOrder(await readPdf(platform.files.files.get(path)!));
@@ -45,18 +45,18 @@ describe('report sheet delivery', () => {
   });
 
   it('shares with the term as written, and prints', async () => {
-    await _shareAssessmentPDF(assessment({ term: '2024/2025 First Term' }), ctx);
+    await shareAssessment(assessment({ term: '2024/2025 First Term' }), ctx);
     expect(platform.share.calls.map((c) => [c.files, c.text])).toEqual([
       [[`/data/cache/Assessment_2024_2025 First Term_${NOW.getTime()}.pdf`], 'Assessment Report for 2024/2025 First Term'],
     ]);
-    await _printAssessment(assessment(), ctx);
+    await printAssessment(assessment(), ctx);
     expect(platform.print.calls).toHaveLength(1);
     expect(snacks.map((s) => s[0])).toEqual(['Assessment shared successfully', 'Assessment sent to printer']);
   });
 
   it('notes a missing logo and builds the sheet without it', async () => {
     platform.assets.assets.clear();
-    await _savePDFToDevice(assessment(), ctx);
+    await saveAssessment(assessment(), ctx);
     const [bytes] = platform.files.files.values();
     expect((await readPdf(bytes)).imageCount).toBe(0);
     expect(lines[0]).toBe(`Error loading logo: Asset not found: ${LOGO_URL}`);

@@ -3,8 +3,8 @@
 import type { Assessment } from './assessment_model';
 import { type BuildPdf, type DeliveryContext, DOCUMENT_ROWS, clock, printDocument, saveDocument, shareDocument } from '../../documents/delivery';
 import { documentPdf } from '../../documents/layout';
-import { _getLogoBytes } from '../../documents/logo';
-import { _generatePDF } from './report_sheet';
+import { getLogoBytes } from '../../documents/logo';
+import { generateReportSheet } from './report_sheet';
 
 const ROW = DOCUMENT_ROWS.assessment;
 
@@ -16,20 +16,20 @@ export function assessmentShareText(assessment: Assessment): string {
 // Built afresh for every delivery, from the report on show.
 function reportPdf(assessment: Assessment, ctx: DeliveryContext): BuildPdf {
   return async () => {
-    const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
+    const logo = await getLogoBytes({ logFailure: ROW.logsLogoFailure });
     const now = clock(ctx);
-    return documentPdf((fonts) => _generatePDF(assessment, { logo, now, fonts }));
+    return documentPdf((fonts) => generateReportSheet(assessment, { logo, now, fonts }));
   };
 }
 
-export function _printAssessment(assessment: Assessment, ctx: DeliveryContext): Promise<void> {
+export function printAssessment(assessment: Assessment, ctx: DeliveryContext): Promise<void> {
   return printDocument(ROW, reportPdf(assessment, ctx), ctx);
 }
 
-export function _savePDFToDevice(assessment: Assessment, ctx: DeliveryContext): Promise<void> {
+export function saveAssessment(assessment: Assessment, ctx: DeliveryContext): Promise<void> {
   return saveDocument(ROW, reportPdf(assessment, ctx), assessment.term, ctx);
 }
 
-export function _shareAssessmentPDF(assessment: Assessment, ctx: DeliveryContext): Promise<void> {
+export function shareAssessment(assessment: Assessment, ctx: DeliveryContext): Promise<void> {
   return shareDocument(ROW, reportPdf(assessment, ctx), assessment.term, assessmentShareText(assessment), ctx);
 }

@@ -16,21 +16,21 @@ function assessmentOptions(assessment: Assessment): DocumentOption<AssessmentDel
       subtitle: 'Send to printer',
       icon: printOutline,
       color: COLORS.primary,
-      deliver: (delivery, context) => delivery._printAssessment(assessment, context),
+      deliver: (delivery, context) => delivery.printAssessment(assessment, context),
     },
     {
       title: 'Save as PDF',
       subtitle: 'Download to device',
       icon: documentTextOutline,
       color: COLORS.secondary,
-      deliver: (delivery, context) => delivery._savePDFToDevice(assessment, context),
+      deliver: (delivery, context) => delivery.saveAssessment(assessment, context),
     },
     {
       title: 'Share Assessment',
       subtitle: 'Share via email, WhatsApp, etc.',
       icon: shareSocialOutline,
       color: COLORS.green,
-      deliver: (delivery, context) => delivery._shareAssessmentPDF(assessment, context),
+      deliver: (delivery, context) => delivery.shareAssessment(assessment, context),
     },
   ];
 }

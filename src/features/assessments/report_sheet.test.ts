@@ -5,7 +5,7 @@ import { Assessment, AssessmentItem } from './assessment_model';
 import type { JsonObject } from '../../records/json_reader';
 import { assessmentJson, itemJson, items } from './assessment_fixtures';
 import { A4, documentBytes } from '../../documents/layout';
-import { _generatePDF, _getPDFRatingColor, attendanceBand, overallRating } from './report_sheet';
+import { generateReportSheet, pdfRatingColor, attendanceBand, overallRating } from './report_sheet';
 import { findText, missingInOrder, readingOrder, readPdf, type PdfContent, type PdfText } from '../../documents/test_pdf';
 
 const LOGO = new Uint8Array(readFileSync(new URL('../../assets/logo.jpeg', import.meta.url)));
@@ -13,7 +13,7 @@ const NOW = new Date(2025, 2, 5, 14, 7);
 const MARGIN = 24;
 
 async function sheet(overrides: JsonObject = {}, logo = LOGO): Promise<PdfContent> {
-  return readPdf(documentBytes(_generatePDF(Assessment.fromJson(assessmentJson(overrides)), { logo, now: NOW })));
+  return readPdf(documentBytes(generateReportSheet(Assessment.fromJson(assessmentJson(overrides)), { logo, now: NOW })));
 }
 
 const ratings = (list: (string | null)[]) => items(list.map((r, i) => [`Item ${i}`, r]));
@@ -95,7 +95,7 @@ describe('the report sheet', () => {
     const name = findText(content, 'ORAVELLE');
     expect(content.imageCount).toBe(0);
     expect(name.x + name.width / 2).toBeCloseTo(A4.width / 2, 0);
-    expect(() => _generatePDF(Assessment.fromJson(assessmentJson()), { logo: new Uint8Array([0xff, 0xd8, 1, 2]), now: NOW })).toThrow(/logo/);
+    expect(() => generateReportSheet(Assessment.fromJson(assessmentJson()), { logo: new Uint8Array([0xff, 0xd8, 1, 2]), now: NOW })).toThrow(/logo/);
   });
 
   it('writes the group key upper-cased on its bar, groups in order of first appearance', async () => {
@@ -218,7 +218,7 @@ describe('figures', () => {
     ['Not Applicable', '#9E9E9E'],
     ['N/A', '#9E9E9E'],
   ])('colours the rating %s %s', (rating, color) => {
-    expect(_getPDFRatingColor(rating)).toBe(color);
+    expect(pdfRatingColor(rating)).toBe(color);
   });
 
   it('counts each rating word in the distribution, one rating in two figures if it holds both', async () => {

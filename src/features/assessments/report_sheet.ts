@@ -94,7 +94,7 @@ const OVERALL = [
 const containing = (items: readonly AssessmentItem[], word: string) =>
   items.filter((item) => item.rating !== undefined && item.rating.toLowerCase().includes(word)).length;
 
-export function _getPDFRatingColor(rating: string): string {
+export function pdfRatingColor(rating: string): string {
   const r = rating.toLowerCase();
   return RATING_COLORS.find(([word]) => r.includes(word))?.[1] ?? C.grey;
 }
@@ -111,7 +111,7 @@ export function attendanceBand(percentage: number): { text: string; color: strin
   return { text: band, color };
 }
 
-export function _generatePDF(assessment: Assessment, { logo, now, fonts }: ReportSheetInputs): jsPDF {
+export function generateReportSheet(assessment: Assessment, { logo, now, fonts }: ReportSheetInputs): jsPDF {
   const flow = new Flow(newA4Document(fonts), { margin: MARGIN });
 
   flow.add(letterhead(assessment.term, logo, now));
@@ -242,7 +242,7 @@ function itemRow(item: AssessmentItem): TableCell[] {
   const rating = item.ratingText;
   return [
     _buildTableCell(item.displayName),
-    { ..._buildTableCell(rating, { textAlign: 'center' }), bold: true, color: _getPDFRatingColor(rating), size: DEFAULT_SIZE },
+    { ..._buildTableCell(rating, { textAlign: 'center' }), bold: true, color: pdfRatingColor(rating), size: DEFAULT_SIZE },
   ];
 }
 

@@ -11,7 +11,7 @@ import { PaymentHistoryScreen } from './payment_history_screen';
 import { PaymentProvider } from './payment_provider';
 import { PaymentsScreen } from './payments_screen';
 
-const delivery = vi.hoisted(() => ({ printReceipt: vi.fn(), saveReceiptPdf: vi.fn(), shareReceiptPdf: vi.fn() }));
+const delivery = vi.hoisted(() => ({ printReceipt: vi.fn(), saveReceipt: vi.fn(), shareReceipt: vi.fn() }));
 vi.mock('./receipt_delivery', () => delivery);
 
 const BILLS = studentApi('/payments');
@@ -161,8 +161,8 @@ describe('PaymentsScreen', () => {
     expect(screen.getByText('Bill #: B-17', { selector: '.receipt-sheet *' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('Save as PDF'));
-    await waitFor(() => expect(delivery.saveReceiptPdf).toHaveBeenCalledTimes(1));
-    const [givenBill, context] = delivery.saveReceiptPdf.mock.calls[0];
+    await waitFor(() => expect(delivery.saveReceipt).toHaveBeenCalledTimes(1));
+    const [givenBill, context] = delivery.saveReceipt.mock.calls[0];
     expect(givenBill.billNumber).toBe('B-17');
     expect(context.isShown()).toBe(true);
     expect(delivery.printReceipt).not.toHaveBeenCalled();

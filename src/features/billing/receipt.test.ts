@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { InvalidDateError } from '../../format/dates';
 import { Bill, Payment } from './payment_model';
 import { documentBytes } from '../../documents/layout';
-import { _generateWebStyleReceipt } from './receipt';
+import { generateWebStyleReceipt } from './receipt';
 import { findText, missingInOrder, readingOrder, readPdf, type PdfContent } from '../../documents/test_pdf';
 
 const LOGO = new Uint8Array(readFileSync(new URL('../../assets/logo.jpeg', import.meta.url)));
@@ -48,7 +48,7 @@ const TWO_PAYMENTS = [
 ];
 
 async function receipt(b: Bill, payments: Payment[] = TWO_PAYMENTS, logo = LOGO): Promise<PdfContent> {
-  return readPdf(documentBytes(_generateWebStyleReceipt(b, payments, { logo, now: NOW })));
+  return readPdf(documentBytes(generateWebStyleReceipt(b, payments, { logo, now: NOW })));
 }
 
 describe('fee receipt', () => {
@@ -188,7 +188,7 @@ describe('fee receipt', () => {
   });
 
   it('fails on a payment date that is not a date, and on logo bytes that are not a picture', () => {
-    const build = (payments: Payment[], logo: Uint8Array) => () => _generateWebStyleReceipt(bill(), payments, { logo, now: NOW });
+    const build = (payments: Payment[], logo: Uint8Array) => () => generateWebStyleReceipt(bill(), payments, { logo, now: NOW });
     expect(build([payment({ paymentDate: '2025-13-45T10:00:00Z' })], LOGO)).toThrow(InvalidDateError);
     expect(build([], new Uint8Array([1, 2, 3, 4]))).toThrow(/logo/);
     expect(build([], LOGO.slice(0, 40))).toThrow(/logo/);

@@ -60,7 +60,7 @@ function receiptNumberOf(bill: Bill, payments: readonly Payment[]): string {
   return payments[0]?.receiptNumber ?? bill.receiptNumber ?? bill.billNumber;
 }
 
-export function _generateWebStyleReceipt(bill: Bill, payments: readonly Payment[], { logo, now, fonts }: ReceiptInputs): jsPDF {
+export function generateWebStyleReceipt(bill: Bill, payments: readonly Payment[], { logo, now, fonts }: ReceiptInputs): jsPDF {
   // Rows first: an unreadable payment date fails the build before anything is drawn.
   const rows = payments.map(paymentRow);
   const flow = new Flow(newA4Document(fonts), { margin: PAGE_MARGIN, frame: { width: 1, color: C.black, padding: 24 } });

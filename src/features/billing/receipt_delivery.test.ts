@@ -6,7 +6,7 @@ import { setDebugSink } from '../../platform/debug_log';
 import { createFakeDocumentsPlatform, setDocumentsPlatformForTests, type FakeDocumentsPlatform } from '../../platform/documents_platform';
 import { A4_WITH_2CM_MARGINS } from '../../platform/print';
 import { LOGO_URL } from '../../documents/logo';
-import { printReceipt, saveReceiptPdf, shareReceiptPdf, type ReceiptDeliveryContext } from './receipt_delivery';
+import { printReceipt, saveReceipt, shareReceipt, type ReceiptDeliveryContext } from './receipt_delivery';
 import { readingOrder, readPdf } from '../../documents/test_pdf';
 
 const NOW = new Date(2025, 2, 5, 14, 7);
@@ -52,11 +52,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const FLOWS = { print: printReceipt, save: saveReceiptPdf, share: shareReceiptPdf };
+const FLOWS = { print: printReceipt, save: saveReceipt, share: shareReceipt };
 
 describe('receipt delivery', () => {
   it('saves the receipt into the documents directory under its bill number and time stamp', async () => {
-    await saveReceiptPdf(bill(), ctx);
+    await saveReceipt(bill(), ctx);
     const path = `/storage/Documents/Receipt_B-17_${STAMP}.pdf`;
     expect([...platform.files.files.keys()]).toEqual([path]);
     const content = await readPdf(platform.files.files.get(path)!);
@@ -70,13 +70,13 @@ describe('receipt delivery', () => {
     ['2024/2025 First', `Receipt_2024_2025 First_${STAMP}.pdf`],
     ['', `Receipt__${STAMP}.pdf`],
   ])('names the file of bill number "%s" %s', async (billNumber, name) => {
-    await saveReceiptPdf(bill({ billNumber }), ctx);
+    await saveReceipt(bill({ billNumber }), ctx);
     expect([...platform.files.files.keys()]).toEqual([`/storage/Documents/${name}`]);
   });
 
   it('shares the receipt from the temporary directory with its text, and leaves the file there', async () => {
     vi.useFakeTimers({ now: NOW });
-    await shareReceiptPdf(bill({ description: 'Fees 2024/2025' }), ctx);
+    await shareReceipt(bill({ description: 'Fees 2024/2025' }), ctx);
     const path = `/data/cache/Receipt_B-17_${STAMP}.pdf`;
     expect(platform.share.calls).toHaveLength(1);
     const [call] = platform.share.calls;
@@ -102,7 +102,7 @@ describe('receipt delivery', () => {
 
   it('builds the receipt without payments when they cannot be loaded', async () => {
     payments = new Error('Network error');
-    await saveReceiptPdf(bill(), ctx);
+    await saveReceipt(bill(), ctx);
     const [bytes] = platform.files.files.values();
     expect(readingOrder(await readPdf(bytes))).not.toContain('Payment History');
     expect(snacks[0][1]).toBe('green');
@@ -110,7 +110,7 @@ describe('receipt delivery', () => {
 
   it('draws the initials and notes the failure when the logo cannot be read', async () => {
     platform.assets.assets.clear();
-    await saveReceiptPdf(bill(), ctx);
+    await saveReceipt(bill(), ctx);
     const [bytes] = platform.files.files.values();
     expect(readingOrder(await readPdf(bytes))).toContain('OV');
     expect(debugLines).toEqual([`Error loading logo: Asset not found: ${LOGO_URL}`]);

@@ -13,8 +13,8 @@ import {
   shareDocument,
 } from '../../documents/delivery';
 import { documentPdf } from '../../documents/layout';
-import { _getLogoBytes } from '../../documents/logo';
-import { _generateWebStyleReceipt } from './receipt';
+import { getLogoBytes } from '../../documents/logo';
+import { generateWebStyleReceipt } from './receipt';
 
 export type { DeliveryContext, SnackColor } from '../../documents/delivery';
 
@@ -33,9 +33,9 @@ function receiptPdf(bill: Bill, ctx: ReceiptDeliveryContext): BuildPdf {
   return async () => {
     // Without its payments the receipt is still a receipt, only without the table.
     const payments = await ctx.getPaymentsForBill(bill.id).catch((): Payment[] => []);
-    const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
+    const logo = await getLogoBytes({ logFailure: ROW.logsLogoFailure });
     const now = clock(ctx);
-    return documentPdf((fonts) => _generateWebStyleReceipt(bill, payments, { logo, now, fonts }));
+    return documentPdf((fonts) => generateWebStyleReceipt(bill, payments, { logo, now, fonts }));
   };
 }
 
@@ -43,11 +43,11 @@ export function printReceipt(bill: Bill, ctx: ReceiptDeliveryContext): Promise<v
   return printDocument(ROW, receiptPdf(bill, ctx), ctx);
 }
 
-export function saveReceiptPdf(bill: Bill, ctx: ReceiptDeliveryContext): Promise<void> {
+export function saveReceipt(bill: Bill, ctx: ReceiptDeliveryContext): Promise<void> {
   return saveDocument(ROW, receiptPdf(bill, ctx), bill.billNumber, ctx);
 }
 
-export function shareReceiptPdf(bill: Bill, ctx: ReceiptDeliveryContext): Promise<void> {
+export function shareReceipt(bill: Bill, ctx: ReceiptDeliveryContext): Promise<void> {
   return shareDocument(ROW, receiptPdf(bill, ctx), bill.billNumber, receiptShareText(bill, clock(ctx)), ctx);
 }
 

@@ -23,14 +23,14 @@ export function receiptOptions(bill: Bill, getPaymentsForBill: (id: number) => P
       subtitle: 'Download to device',
       icon: documentTextOutline,
       color: COLORS.secondary,
-      deliver: (delivery, context) => delivery.saveReceiptPdf(bill, { ...context, getPaymentsForBill }),
+      deliver: (delivery, context) => delivery.saveReceipt(bill, { ...context, getPaymentsForBill }),
     },
     {
       title: 'Share Receipt',
       subtitle: 'Share via email, WhatsApp, etc.',
       icon: shareSocialOutline,
       color: COLORS.green,
-      deliver: (delivery, context) => delivery.shareReceiptPdf(bill, { ...context, getPaymentsForBill }),
+      deliver: (delivery, context) => delivery.shareReceipt(bill, { ...context, getPaymentsForBill }),
     },
   ];
 }

@@ -15,14 +15,14 @@ function downloadOptions(attempt: CbtAttempt): DocumentOption<ResultDelivery>[] 
       subtitle: 'Download to device',
       icon: documentTextOutline,
       color: COLORS.secondary,
-      deliver: (delivery, context) => delivery._saveResultPdf(attempt, context),
+      deliver: (delivery, context) => delivery.saveResult(attempt, context),
     },
     {
       title: 'Share Result',
       subtitle: 'Share via WhatsApp, Email, etc.',
       icon: shareSocialOutline,
       color: COLORS.green,
-      deliver: (delivery, context) => delivery._shareResultPdf(attempt, context),
+      deliver: (delivery, context) => delivery.shareResult(attempt, context),
     },
   ];
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CbtAttempt } from './cbt_model';
 import type { JsonObject } from '../../records/json_reader';
 import { answerJson, attemptJson, examJson, questionJson } from './cbt_fixtures';
-import { _generateResultPdf } from './cbt_result';
+import { generateResultPdf } from './cbt_result';
 import { documentBytes } from '../../documents/layout';
 import { cleanPdfText } from '../../documents/text_clean';
 import { findText, readingOrder, readPdf, type PdfContent } from '../../documents/test_pdf';
@@ -12,7 +12,7 @@ import { findText, readingOrder, readPdf, type PdfContent } from '../../document
 const LOGO = new Uint8Array(readFileSync(new URL('../../assets/logo.jpeg', import.meta.url)));
 
 async function result(json: JsonObject, logo = LOGO): Promise<PdfContent> {
-  return readPdf(documentBytes(_generateResultPdf(CbtAttempt.fromJson(json), { logo })));
+  return readPdf(documentBytes(generateResultPdf(CbtAttempt.fromJson(json), { logo })));
 }
 
 const ANSWERS = [

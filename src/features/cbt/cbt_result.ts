@@ -41,7 +41,7 @@ const SECTION_GAP = 16;
 const COMPLETED_PATTERN = 'MMMM d, yyyy h:mm a';
 const TABLE = { fontSize: 9, padding: 6 } as const;
 
-export function _generateResultPdf(attempt: CbtAttempt, { logo, fonts }: ResultInputs): jsPDF {
+export function generateResultPdf(attempt: CbtAttempt, { logo, fonts }: ResultInputs): jsPDF {
   const percentage = attempt.percentageScore ?? 0;
   const verdict = attempt.isPassed ? VERDICTS.passed : VERDICTS.failed;
   const { exam } = attempt;

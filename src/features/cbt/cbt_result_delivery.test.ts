@@ -6,7 +6,7 @@ import type { JsonObject } from '../../records/json_reader';
 import { setDebugSink } from '../../platform/debug_log';
 import { createFakeDocumentsPlatform, setDocumentsPlatformForTests, type FakeDocumentsPlatform } from '../../platform/documents_platform';
 import { answerJson, attemptJson, examJson } from './cbt_fixtures';
-import { _saveResultPdf, _shareResultPdf } from './cbt_result_delivery';
+import { saveResult, shareResult } from './cbt_result_delivery';
 import type { DeliveryContext } from '../../documents/delivery';
 import { LOGO_URL } from '../../documents/logo';
 import { readingOrder, readPdf } from '../../documents/test_pdf';
@@ -41,7 +41,7 @@ afterEach(() => {
 
 describe('CBT result delivery', () => {
   it('saves the result into the documents directory and says where, in green for 4 s', async () => {
-    await _saveResultPdf(attempt(), ctx);
+    await saveResult(attempt(), ctx);
     const path = `/storage/Documents/CBT_Result_Mathematics_${STAMP}.pdf`;
     expect([...platform.files.files.keys()]).toEqual([path]);
     const order = readingOrder(await readPdf(platform.files.files.get(path)!));
@@ -55,7 +55,7 @@ describe('CBT result delivery', () => {
     ['no exam', { exam: null }, 'Exam'],
     ['an empty title', { exam: examJson({ title: '' }) }, ''],
   ])('names the file of %s', async (_name, fields, part) => {
-    await _saveResultPdf(attempt(fields), ctx);
+    await saveResult(attempt(fields), ctx);
     expect([...platform.files.files.keys()]).toEqual([`/storage/Documents/CBT_Result_${part}_${STAMP}.pdf`]);
   });
 
@@ -64,7 +64,7 @@ describe('CBT result delivery', () => {
     ['"Exam" without its exam', { exam: null, percentage_score: 72.5 }, 'Exam', 'CBT Exam Result - Exam\nScore: 72.5%'],
     ['0.0% without a percentage', { percentage_score: null }, 'Mathematics', 'CBT Exam Result - Mathematics\nScore: 0.0%'],
   ])('shares the file from the temporary directory with %s, and says nothing after', async (_name, fields, part, text) => {
-    await _shareResultPdf(attempt(fields), ctx);
+    await shareResult(attempt(fields), ctx);
     const [call] = platform.share.calls;
     expect([call.files, call.text]).toEqual([[`/data/cache/CBT_Result_${part}_${STAMP}.pdf`], text]);
     expect(new TextDecoder().decode(call.bytes[0]!.slice(0, 5))).toBe('%PDF-');
@@ -73,18 +73,18 @@ describe('CBT result delivery', () => {
 
   it('builds the result without a logo, noting nothing, when it cannot be read', async () => {
     platform.assets.assets.clear();
-    await _saveResultPdf(attempt(), ctx);
+    await saveResult(attempt(), ctx);
     const [bytes] = platform.files.files.values();
     expect((await readPdf(bytes)).imageCount).toBe(0);
     expect(debugLines).toEqual([]);
     expect(snacks[0][1]).toBe('green');
   });
 
-  it.each<[string, (p: FakeDocumentsPlatform) => void, typeof _saveResultPdf, string]>([
-    ['a logo that is not a picture, on save', (p) => p.assets.assets.set(LOGO_URL, new Uint8Array([1, 2, 3])), _saveResultPdf, 'Failed to save: The logo is not a JPEG or PNG picture'],
-    ['a logo that is not a picture, on share', (p) => p.assets.assets.set(LOGO_URL, new Uint8Array([0xff, 0xd8, 0, 0])), _shareResultPdf, 'Failed to share: The logo is not a readable JPEG picture'],
-    ['writing the file', (p) => (p.files.failures.writeFile = new Error('Disk full')), _saveResultPdf, 'Failed to save: Disk full'],
-    ['the share sheet', (p) => (p.share.failure = new Error('No share target')), _shareResultPdf, 'Failed to share: No share target'],
+  it.each<[string, (p: FakeDocumentsPlatform) => void, typeof saveResult, string]>([
+    ['a logo that is not a picture, on save', (p) => p.assets.assets.set(LOGO_URL, new Uint8Array([1, 2, 3])), saveResult, 'Failed to save: The logo is not a JPEG or PNG picture'],
+    ['a logo that is not a picture, on share', (p) => p.assets.assets.set(LOGO_URL, new Uint8Array([0xff, 0xd8, 0, 0])), shareResult, 'Failed to share: The logo is not a readable JPEG picture'],
+    ['writing the file', (p) => (p.files.failures.writeFile = new Error('Disk full')), saveResult, 'Failed to save: Disk full'],
+    ['the share sheet', (p) => (p.share.failure = new Error('No share target')), shareResult, 'Failed to share: No share target'],
   ])('reports %s in red for 4 s, and writes no debug line', async (_name, breakIt, flow, message) => {
     breakIt(platform);
     await expect(flow(attempt(), ctx)).resolves.toBeUndefined();
@@ -94,9 +94,9 @@ describe('CBT result delivery', () => {
 
   it('shows nothing once the screen has gone', async () => {
     shown = false;
-    await _saveResultPdf(attempt(), ctx);
+    await saveResult(attempt(), ctx);
     platform.files.failures.writeFile = new Error('Disk full');
-    await _saveResultPdf(attempt(), ctx);
+    await saveResult(attempt(), ctx);
     expect(snacks).toEqual([]);
   });
 });

@@ -2,10 +2,10 @@
 // lazily: it is the one that brings in the PDF library.
 import { formatPercent } from '../../format/percent';
 import type { CbtAttempt } from './cbt_model';
-import { _generateResultPdf } from './cbt_result';
+import { generateResultPdf } from './cbt_result';
 import { type BuildPdf, type DeliveryContext, DOCUMENT_ROWS, saveDocument, shareDocument } from '../../documents/delivery';
 import { documentPdf } from '../../documents/layout';
-import { _getLogoBytes } from '../../documents/logo';
+import { getLogoBytes } from '../../documents/logo';
 
 const ROW = DOCUMENT_ROWS.cbtResult;
 
@@ -21,15 +21,15 @@ export function resultShareText(attempt: CbtAttempt): string {
 
 function resultPdf(attempt: CbtAttempt): BuildPdf {
   return async () => {
-    const logo = await _getLogoBytes({ logFailure: ROW.logsLogoFailure });
-    return documentPdf((fonts) => _generateResultPdf(attempt, { logo, fonts }));
+    const logo = await getLogoBytes({ logFailure: ROW.logsLogoFailure });
+    return documentPdf((fonts) => generateResultPdf(attempt, { logo, fonts }));
   };
 }
 
-export function _saveResultPdf(attempt: CbtAttempt, ctx: DeliveryContext): Promise<void> {
+export function saveResult(attempt: CbtAttempt, ctx: DeliveryContext): Promise<void> {
   return saveDocument(ROW, resultPdf(attempt), namePart(attempt), ctx);
 }
 
-export function _shareResultPdf(attempt: CbtAttempt, ctx: DeliveryContext): Promise<void> {
+export function shareResult(attempt: CbtAttempt, ctx: DeliveryContext): Promise<void> {
   return shareDocument(ROW, resultPdf(attempt), namePart(attempt), resultShareText(attempt), ctx);
 }

@@ -9,7 +9,7 @@ import { answer, server, studentApi, unreachable } from '../../test/server';
 import { COLORS } from '../../theme/colors';
 import { CbtResultDetailPage } from './cbt_result_detail_screen';
 
-const delivery = vi.hoisted(() => ({ _saveResultPdf: vi.fn(), _shareResultPdf: vi.fn() }));
+const delivery = vi.hoisted(() => ({ saveResult: vi.fn(), shareResult: vi.fn() }));
 vi.mock('./cbt_result_delivery', () => delivery);
 
 const RESULT = studentApi('/cbt/results/7');
@@ -127,10 +127,10 @@ describe('CbtResultDetailScreen', () => {
     expect(texts(sheet)).toEqual(['Download Result', 'Save as PDF', 'Download to device', 'Share Result', 'Share via WhatsApp, Email, etc.']);
 
     fireEvent.click(within(sheet).getByText('Share Result'));
-    await waitFor(() => expect(delivery._shareResultPdf).toHaveBeenCalledTimes(1));
-    const [attempt, context] = delivery._shareResultPdf.mock.calls[0];
+    await waitFor(() => expect(delivery.shareResult).toHaveBeenCalledTimes(1));
+    const [attempt, context] = delivery.shareResult.mock.calls[0];
     expect([attempt.id, attempt.exam.title, context.isShown()]).toEqual([7, 'Maths/Term 1', true]);
-    expect(delivery._saveResultPdf).not.toHaveBeenCalled();
+    expect(delivery.saveResult).not.toHaveBeenCalled();
     await waitFor(() => expect(sheet.isOpen).toBe(false));
   });
 });
