@@ -14,7 +14,7 @@ import { saveReceipt } from '../features/billing/receipt_delivery';
 import { readPdf } from '../documents/test_pdf';
 
 // Offline, with the font's chunk not in the cache.
-vi.mock('./noto_sans_subset', () => {
+vi.mock('../documents/fonts/noto_sans_subset', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 
