@@ -125,8 +125,8 @@ describe('CBT results', () => {
     await openResults(page);
     const cached = await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
-      const keys = await (await caches.open('oravelle-shell-v1')).keys();
-      return keys.map((request) => request.url);
+      const all = await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)));
+      return all.flat();
     });
     expect(cached.filter(isFont)).toHaveLength(1);
 
@@ -152,7 +152,8 @@ describe('CBT results', () => {
     expect(await snackText(page)).toBe(`Result saved to Downloads/${maths.name}`);
     expect(fonts(maths.pdf)).toContain('NotoSans');
     expect(maths.pdf.texts.map((t) => t.text).join(' ')).toContain('A shirt costing ₦4,000');
-    expect(fontRequests).toHaveLength(1);
+    // Asked for once at most (the worker may answer it without the page seeing a request).
+    expect(fontRequests.length).toBeLessThanOrEqual(1);
     await context.close();
 
     // Without the worker's copy the font cannot be had: the result is still saved, in the standard font.

@@ -8,7 +8,8 @@ import { demoForThisFile, openTab, phonePage, shown, signIn, waitForSnack } from
 const running = demoForThisFile();
 
 const PICTURE = readFileSync('public/icon-192.png');
-const HOME_LISTS = ['/api/student/assessments', '/api/student/books', '/api/student/events', '/api/student/payments'];
+// Home's four lists, and the overdue bills its "Due soon" card adds.
+const HOME_LISTS = ['/api/student/assessments', '/api/student/books', '/api/student/events', '/api/student/payments', '/api/student/payments'];
 
 /** Every request to the student's API, as path and query. */
 function studentRequests(page: Page): string[] {
@@ -156,7 +157,8 @@ describe('the way back', () => {
     await viewAll(page, 'Pending Bills');
     await title(page, 'Payments').waitFor();
     await expect.poll(() => chip(page, 'Pending').getAttribute('aria-pressed')).toBe('true');
-    expect(await sentSince(sent, from)).toEqual(['/api/student/payments?status=pending']);
+    // The bills, and the history that marks a bill with a payment awaiting approval.
+    expect((await sentSince(sent, from)).sort()).toEqual(['/api/student/payments/history', '/api/student/payments?status=pending']);
     expect((await billTexts(page)).length).toBeGreaterThan(0);
     expect((await billTexts(page)).join('\n')).not.toContain('Paid on: ');
 
