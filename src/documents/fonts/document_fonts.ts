@@ -18,6 +18,15 @@ export interface UnicodeFontFiles {
 export type DocumentFonts = { kind: 'standard' } | { kind: 'probe' } | { kind: 'unicode'; files: UnicodeFontFiles };
 
 export const STANDARD_FONTS: DocumentFonts = { kind: 'standard' };
+
+/** What every document builder takes besides its record. */
+export interface DocumentInputs {
+  /** The logo picture; empty bytes when it could not be had (each document says what it draws then). */
+  logo: Uint8Array;
+  now: Date;
+  /** The standard font unless given (see buildWithFonts). */
+  fonts?: DocumentFonts;
+}
 const PROBE: DocumentFonts = { kind: 'probe' };
 
 /** Raised by a probing build at the first text the standard font cannot draw. */

@@ -5,7 +5,7 @@ import { DATE_LONG, formatNow } from '../../format/dates';
 import { formatPercent } from '../../format/percent';
 import { groupItemsByCategory, type Assessment, type AssessmentItem } from './assessment_model';
 import { blendOver } from '../../theme/colors';
-import type { DocumentFonts } from '../../documents/fonts/document_fonts';
+import type { DocumentInputs } from '../../documents/fonts/document_fonts';
 import {
   type Block,
   type BoxStyle,
@@ -33,13 +33,8 @@ import {
 } from '../../documents/layout';
 import { DOCUMENT_COLORS as C } from '../../documents/palette';
 
-export interface ReportSheetInputs {
-  /** The logo picture; empty bytes leave the name alone in the letterhead. */
-  logo: Uint8Array;
-  now: Date;
-  /** The standard font unless given (see buildWithFonts). */
-  fonts?: DocumentFonts;
-}
+/** Without a logo the letterhead holds the name alone. */
+export type ReportSheetInputs = DocumentInputs;
 
 
 const MARGIN = 24;

@@ -3,7 +3,7 @@ import type { jsPDF } from 'jspdf';
 import { DATE_LONG, STAMP, formatDayOf, formatNow } from '../../format/dates';
 import { formatMoney } from '../../format/money';
 import type { Bill, Payment } from './payment_model';
-import type { DocumentFonts } from '../../documents/fonts/document_fonts';
+import type { DocumentInputs } from '../../documents/fonts/document_fonts';
 import {
   type Block,
   type TableCell,
@@ -27,13 +27,8 @@ import {
 import { ORGANISATION, ORGANISATION_PHONES } from '../../config/organisation';
 import { DOCUMENT_COLORS as C } from '../../documents/palette';
 
-export interface ReceiptInputs {
-  /** The logo picture; empty bytes draw the initials disc instead. */
-  logo: Uint8Array;
-  now: Date;
-  /** The standard font unless given (see buildWithFonts). */
-  fonts?: DocumentFonts;
-}
+/** Without a logo the letterhead draws the initials disc instead. */
+export type ReceiptInputs = DocumentInputs;
 
 
 const PAGE_MARGIN = 21.6;
