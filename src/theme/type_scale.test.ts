@@ -26,8 +26,9 @@ function offScale(css: string): string[] {
   const steps = new Set<string>(TYPE_STEPS.map(String));
   return fontSizes(css)
     .filter(({ selector, size }) => {
-      const step = /^var\(--text-(\d+)\)$/.exec(size);
-      if (step) return !steps.has(step[1]);
+      // A step, or a step that shrinks with the screen's width (a word that must not be cut).
+      const step = /^(?:var\(--text-(\d+)\)|min\(var\(--text-(\d+)\), [\d.]+vw\))$/.exec(size);
+      if (step) return !steps.has(step[1] ?? step[2]);
       if (size === 'inherit') return false;
       return !(/^\d+px$/.test(size) && namesAnIcon(selector));
     })
@@ -50,7 +51,8 @@ describe('the type scale', () => {
     ['a step the scale lacks', '.a { font-size: var(--text-19); }', ['.a { font-size: var(--text-19) }']],
     ['rem written by hand', '.a { font-size: 0.875rem; }', ['.a { font-size: 0.875rem }']],
     ['px on text beside an icon', '.a, .a ion-icon { font-size: 14px; }', ['.a, .a ion-icon { font-size: 14px }']],
-    ['the scale, icons in px and inherit', '.a { font-size: var(--text-14); } .b ion-icon, .c-icon { font-size: 20px; } ion-icon.d { font-size: 22px; } .e { font-size: inherit; }', []],
+    ['the scale, a step shrinking with the screen, icons in px and inherit', '.a { font-size: var(--text-14); } .f { font-size: min(var(--text-26), 9vw); } .b ion-icon, .c-icon { font-size: 20px; } ion-icon.d { font-size: 22px; } .e { font-size: inherit; }', []],
+    ['a shrinking size off the scale', '.a { font-size: min(var(--text-27), 9vw); }', ['.a { font-size: min(var(--text-27), 9vw) }']],
     ['a size in a comment', '/* font-size: 14px */ .a { color: red; }', []],
   ])('the scan finds %s', (_case, css, found) => {
     expect(offScale(css)).toEqual(found);
