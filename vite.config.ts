@@ -6,9 +6,10 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contrastVariables } from './src/theme/contrast';
 import { APP_FILES_PLACEHOLDER, splashHtml, type AppFiles } from './src/theme/splash_markup';
+import { typeScaleVariables } from './src/theme/type_scale';
 
 // The splash is painted by index.html itself, before any script runs, in the tones of the
-// contrast the phone asks for.
+// contrast the phone asks for and at the text size it asks for.
 function inlineSplash() {
   return {
     name: 'inline-splash',
@@ -16,7 +17,7 @@ function inlineSplash() {
       order: 'pre' as const,
       handler(html: string) {
         const css = readFileSync(new URL('./src/theme/splash.css', import.meta.url), 'utf8').replace(/\/\*[^]*?\*\//g, '');
-        return html.replace('<!--splash-css-->', contrastVariables() + css).replace('<!--splash-markup-->', splashHtml());
+        return html.replace('<!--splash-css-->', contrastVariables() + typeScaleVariables() + css).replace('<!--splash-markup-->', splashHtml());
       },
     },
   };

@@ -22,7 +22,8 @@ export function AppBar({ title, back = false, actions, children }: AppBarProps) 
             <IonBackButton defaultHref={ROUTES.dashboard} aria-label="Back" />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        {/* "small" is the title that wraps rather than ending in an ellipsis. */}
+        <IonTitle size="small">{title}</IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
       {children}

@@ -13,6 +13,7 @@ import { AppBar } from '../../ui/app_bar';
 import { DocumentOptionsSheet } from '../../ui/document_options_sheet';
 import { EmptyState, ListScreen } from '../../ui/list_screen';
 import { useListState } from '../../ui/list_state';
+import { useShortScreen } from '../../ui/short_screen';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
 import { PayAgainAlert } from './pay_again_alert';
@@ -123,6 +124,34 @@ function BillsView({ asPage }: { asPage: boolean }) {
   const total = payments.totalOutstanding;
   // A list is shown only under the chip it was loaded for; a failed load says so, with a retry.
   const list = useListState({ store: payments, items: bills, error: payments.billsError }, { staleItems: payments.billsStatus !== selected });
+  // On a short screen the tiles and chips scroll away with the list instead of taking most of it.
+  const short = useShortScreen();
+
+  const header = (
+    <div className="payments-top">
+      <div className="payments-stats">
+        {_buildStatsCard(total > 0 ? COLORS.red : COLORS.green, cashOutline, 'Total Outstanding', { amount: total })}
+        {_buildStatsCard(COLORS.blue, receiptOutline, 'Bills', { value: String(bills.length) })}
+      </div>
+      <div className="filter-row" role="toolbar" aria-label="Bill status">
+        {BILL_FILTERS.map((filter) => {
+          const isSelected = filter.status === selected;
+          return (
+            <IonChip
+              key={filter.status}
+              className={isSelected ? 'filter-chip selected' : 'filter-chip'}
+              role="button"
+              aria-pressed={isSelected ? 'true' : 'false'}
+              onClick={() => _selectFilter(filter.status)}
+            >
+              {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
+              <IonLabel>{filter.label}</IonLabel>
+            </IonChip>
+          );
+        })}
+      </div>
+    </div>
+  );
 
   return (
     <>
@@ -135,33 +164,12 @@ function BillsView({ asPage }: { asPage: boolean }) {
           </IonButton>
         }
       >
-        <div className="payments-top">
-          <div className="payments-stats">
-            {_buildStatsCard(total > 0 ? COLORS.red : COLORS.green, cashOutline, 'Total Outstanding', { amount: total })}
-            {_buildStatsCard(COLORS.blue, receiptOutline, 'Bills', { value: String(bills.length) })}
-          </div>
-          <div className="filter-row" role="toolbar" aria-label="Bill status">
-            {BILL_FILTERS.map((filter) => {
-              const isSelected = filter.status === selected;
-              return (
-                <IonChip
-                  key={filter.status}
-                  className={isSelected ? 'filter-chip selected' : 'filter-chip'}
-                  role="button"
-                  aria-pressed={isSelected ? 'true' : 'false'}
-                  onClick={() => _selectFilter(filter.status)}
-                >
-                  {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
-                  <IonLabel>{filter.label}</IonLabel>
-                </IonChip>
-              );
-            })}
-          </div>
-        </div>
+        {!short && header}
       </AppBar>
 
       <ListScreen
         state={list}
+        before={short ? header : undefined}
         onRetry={() => void _loadPayments()}
         itemId={billId}
         estimatedHeight={190}
