@@ -26,8 +26,8 @@ function offScale(css: string): string[] {
   const steps = new Set<string>(TYPE_STEPS.map(String));
   return fontSizes(css)
     .filter(({ selector, size }) => {
-      // A step, or a step that shrinks with the screen's width (a word that must not be cut).
-      const step = /^(?:var\(--text-(\d+)\)|min\(var\(--text-(\d+)\), [\d.]+vw\))$/.exec(size);
+      // A step, or a step that shrinks to fit (a word that must not be cut, a figure in its card).
+      const step = /^(?:var\(--text-(\d+)\)|min\(var\(--text-(\d+)\), (?:[\d.]+vw|calc\(.+\))\))$/.exec(size);
       if (step) return !steps.has(step[1] ?? step[2]);
       if (size === 'inherit') return false;
       return !(/^\d+px$/.test(size) && namesAnIcon(selector));
@@ -53,6 +53,7 @@ describe('the type scale', () => {
     ['px on text beside an icon', '.a, .a ion-icon { font-size: 14px; }', ['.a, .a ion-icon { font-size: 14px }']],
     ['the scale, a step shrinking with the screen, icons in px and inherit', '.a { font-size: var(--text-14); } .f { font-size: min(var(--text-26), 9vw); } .b ion-icon, .c-icon { font-size: 20px; } ion-icon.d { font-size: 22px; } .e { font-size: inherit; }', []],
     ['a shrinking size off the scale', '.a { font-size: min(var(--text-27), 9vw); }', ['.a { font-size: min(var(--text-27), 9vw) }']],
+    ['a step shrinking to fit its box', '.a { font-size: min(var(--text-18), calc(100cqi / 6)); }', []],
     ['a size in a comment', '/* font-size: 14px */ .a { color: red; }', []],
   ])('the scan finds %s', (_case, css, found) => {
     expect(offScale(css)).toEqual(found);
