@@ -193,7 +193,7 @@ describe('Home', () => {
     await context.close();
   });
 
-  it('keeps the greeting card to its size for an empty and a very long name', async () => {
+  it('keeps the greeting card to its size for an empty name, and wraps a very long one instead of cutting it', async () => {
     const sizes: { name: string; height: number; cut: boolean; pageWidth: number }[] = [];
     for (const name of ['Adaeze Okonkwo', '', 'Oluwadamilareayomideoluwaseun Adebayo-Okonkwo-Ogunleye Chukwuemeka']) {
       const { context, page } = await phonePage(running.browser);
@@ -216,8 +216,10 @@ describe('Home', () => {
       });
       await context.close();
     }
-    expect(sizes.map((s) => s.height)).toEqual([sizes[0].height, sizes[0].height, sizes[0].height]);
-    expect(sizes.map((s) => s.cut)).toEqual([false, false, true]);
+    // A name too long for one line wraps (the card grows with it) rather than being cut.
+    expect(sizes.map((s) => s.height)).toEqual([sizes[0].height, sizes[0].height, expect.any(Number)]);
+    expect(sizes[2].height).toBeGreaterThan(sizes[0].height);
+    expect(sizes.map((s) => s.cut)).toEqual([false, false, false]);
     expect(sizes.map((s) => s.pageWidth)).toEqual([390, 390, 390]);
   });
 });
