@@ -69,7 +69,7 @@ const FIND_CUT_TEXT = `((allowed) => {
         }
         if (down && hiding(s.overflowY) && a.clientHeight > 0) {
           const by = Math.max(inner.top - box.top, box.bottom - (inner.top + a.clientHeight));
-          if (by > slack) cut = 'cut off below by ' + name(a) + ' (' + Math.round(by) + ' px)';
+          if (by > slack) cut = 'cut top or bottom by ' + name(a) + ' (' + Math.round(by) + ' px)';
         }
         if (scrolling(s.overflowX)) across = false;
         if (scrolling(s.overflowY)) down = false;

@@ -19,6 +19,7 @@ interface Size {
 const SMALL_PHONE: Size = { viewport: { width: 320, height: 568 } };
 const SIDEWAYS: Size = { viewport: { width: 844, height: 390 } };
 const LARGE_TEXT: Size = { viewport: { width: 390, height: 844 }, text: 2 };
+const LARGE_TEXT_SIDEWAYS: Size = { viewport: { width: 844, height: 390 }, text: 2 };
 // Page zoom at 200 % on a 390-wide phone: half as many CSS pixels, each drawn twice as large.
 const ZOOMED: Size = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
 
@@ -207,6 +208,7 @@ describe('layouts that hold', () => {
     ['a small phone, 320×568', SMALL_PHONE],
     ['a phone held sideways, 844×390', SIDEWAYS],
     ['text at 200 %', LARGE_TEXT],
+    ['text at 200 % held sideways', LARGE_TEXT_SIDEWAYS],
   ])('on %s no text on any screen is cut or broken mid-word', async (_size, size) => {
     const { context, page } = await pageAt(running.browser, size);
     const cut = new Set<string>();
