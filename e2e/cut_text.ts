@@ -12,7 +12,8 @@ export interface CutText {
  * included) whose letters do not all show: cut at the edge of a box that hides its overflow
  * (an ellipsis, a clamp, a column pushed off a card or off the screen), or a word split across
  * two lines. Text inside a box that scrolls is whole (it can be scrolled to); visually hidden
- * names (clipped to nothing) are left out. A string, so no bundler helper reaches the page.
+ * names (clipped to nothing) are left out. A field's label standing outside its field counts too.
+ * A string, so no bundler helper reaches the page.
  */
 const FIND_CUT_TEXT = `((allowed) => {
   const found = [];
@@ -84,6 +85,18 @@ const FIND_CUT_TEXT = `((allowed) => {
         if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) report('broken mid-word: ' + word[0]);
       }
     }
+  }
+  // A field's label drawn below or beside its field's box (the box kept its height as the text grew).
+  for (const root of roots) {
+    root.querySelectorAll('ion-input, ion-textarea').forEach((field) => {
+      const label = field.querySelector('.label-text-wrapper');
+      const box = field.querySelector('.input-wrapper, .textarea-wrapper');
+      if (!label || !box || unseen(field)) return;
+      const l = label.getBoundingClientRect(), b = box.getBoundingClientRect();
+      if (l.height === 0) return;
+      const by = Math.max(l.bottom - b.bottom, l.right - b.right, b.left - l.left);
+      if (by > 2) found.push({ where: where(field), text: label.textContent.trim().slice(0, 80), how: 'drawn outside its field (' + Math.round(by) + ' px)' });
+    });
   }
   return found;
 })`;
