@@ -1,15 +1,16 @@
 import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import {
-  callOutline, createOutline, locationOutline, lockClosedOutline, logOutOutline, mailOutline, person, personOutline, walletOutline,
+  callOutline, createOutline, locationOutline, lockClosedOutline, logOutOutline, mailOutline, people, person, personOutline, walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { debugLog, describeFailure } from '../../platform/debug_log';
 import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
-import { AuthProvider, useSignOut, type User } from '../auth';
+import { AccountsList, AuthProvider, useSignOut, useSignOutAll, type User } from '../auth';
 import { RemindersToggle } from '../reminders';
+import { tabRequests } from '../../navigation/tabs';
 import { useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
@@ -44,6 +45,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
   const signOut = useSignOut();
+  const signOutAll = useSignOutAll();
   const navigation = useNavigation();
   const snack = useSnack();
   const stillShown = useStillShown();
@@ -55,6 +57,7 @@ export function ProfileScreen() {
   const [nameError, setNameError] = useState<string>();
   const [picked, setPicked] = useState<string>();
   const [askLogout, setAskLogout] = useState(false);
+  const [askLogoutAll, setAskLogoutAll] = useState(false);
   const picks = useRef(0);
 
   useEffect(() => {
@@ -117,9 +120,19 @@ export function ProfileScreen() {
     }
   }
 
-  /** Signs out, forgets the student's records in every store, and leaves for the login screen. */
+  /**
+   * Signs out of this account and forgets the student's records in every store; the next account
+   * kept is shown from Home, and the login opens when none is left.
+   */
   async function _signOut() {
     await signOut();
+    if (!stillShown()) return;
+    if (auth.isAuthenticated) tabRequests.request('Home');
+    else navigation.clearTo(ROUTES.login);
+  }
+
+  async function _signOutAll() {
+    await signOutAll();
     if (stillShown()) navigation.clearTo(ROUTES.login);
   }
 
@@ -131,6 +144,11 @@ export function ProfileScreen() {
     setAskLogout(false);
     // Only "Logout" signs out; "Cancel", the backdrop and the back button all mean no.
     if (event.detail.role === 'confirm') void _signOut();
+  }
+
+  function _onLogoutAllAnswer(event: CustomEvent<OverlayEventDetail>) {
+    setAskLogoutAll(false);
+    if (event.detail.role === 'confirm') void _signOutAll();
   }
 
   function _startEditing() {
@@ -148,6 +166,18 @@ export function ProfileScreen() {
       setTexts((t) => ({ ...t, [name]: String(e.detail.value ?? '') }));
     return (
       <>
+        {!isEditing && (
+          <section className="profile-card" aria-labelledby="accounts-on-this-phone">
+            <div className="profile-card-head profile-accounts-head">
+              <IonIcon icon={people} aria-hidden="true" className="profile-card-icon" />
+              <h3 id="accounts-on-this-phone" className="profile-card-title">
+                Accounts on this phone
+              </h3>
+            </div>
+            <AccountsList />
+          </section>
+        )}
+
         <section className="profile-card" aria-labelledby="personal-information">
           <div className="profile-card-head">
             <IonIcon icon={person} aria-hidden="true" className="profile-card-icon" />
@@ -174,6 +204,8 @@ export function ProfileScreen() {
             {_buildActionButton('Change Password', lockClosedOutline, COLORS.secondary, _showPasswordForm)}
             {_buildActionButton('Token Requests', walletOutline, COLORS.primary, () => navigation.push(ROUTES.tokenRequest))}
             {_buildActionButton('Logout', logOutOutline, COLORS.red, _handleLogout, { isDestructive: true })}
+            {auth.accounts.length > 1 &&
+              _buildActionButton('Sign out of all accounts', logOutOutline, COLORS.red, () => setAskLogoutAll(true), { isDestructive: true })}
           </section>
         )}
 
@@ -220,6 +252,19 @@ export function ProfileScreen() {
         ]}
         onDidDismiss={_onLogoutAnswer}
       />
+      {auth.accounts.length > 1 && (
+        <IonAlert
+          isOpen={askLogoutAll}
+          cssClass="logout-alert"
+          header="Sign out of all accounts"
+          message="Every child's account will be removed from this phone."
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Sign out', role: 'confirm', cssClass: 'alert-button-logout' },
+          ]}
+          onDidDismiss={_onLogoutAllAnswer}
+        />
+      )}
     </>
   );
 }

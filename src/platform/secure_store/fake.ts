@@ -17,6 +17,14 @@ export class FakeSecureStore implements SecureStore {
     this.values.set(key, value);
   }
 
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
   async deleteAll(): Promise<void> {
     this.deleteAllCalls++;
     this.values.clear();

@@ -1,0 +1,360 @@
+import { getSecureStore, type SecureStore } from '../platform/secure_store';
+
+// The credential store's layout. `auth_token` and `user` always hold the current account's token
+// and record, where every request and the start look for them; with one account the store reads
+// as it always has. Each account also keeps its own under `auth_token.<id>` and `user.<id>`, and
+// the list of accounts (no token in it) and the current id sit under `accounts`.
+export const TOKEN_KEY = 'auth_token';
+export const USER_KEY = 'user';
+export const ACCOUNTS_KEY = 'accounts';
+const BOOK_VERSION = 1;
+
+export const MAX_ACCOUNTS = 6;
+export const ACCOUNT_LIMIT_TEXT = 'You can keep up to 6 accounts on this phone.';
+
+const tokenKey = (id: number) => `${TOKEN_KEY}.${id}`;
+const userKey = (id: number) => `${USER_KEY}.${id}`;
+const ACCOUNT_KEY = /^(auth_token|user)\.(\d+)$/;
+
+/** One child's account on this phone, as the accounts list shows it. */
+export interface AccountEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly classLevel?: string;
+  readonly avatar?: string;
+}
+
+export interface Book {
+  readonly current: number | undefined;
+  readonly accounts: readonly AccountEntry[];
+}
+
+export const EMPTY_BOOK: Book = { current: undefined, accounts: [] };
+
+export type AccountChange = { type: 'switched'; id: number } | { type: 'removed'; id: number } | { type: 'none' };
+
+const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function readEntry(value: unknown): AccountEntry | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { id, name, classLevel, avatar } = value as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof name !== 'string') return undefined;
+  return { id, name, classLevel: optionalText(classLevel), avatar: optionalText(avatar) };
+}
+
+/** The stored list, or undefined when it cannot be trusted (damaged, or from a newer version). */
+export function readBook(text: string): Book | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null) return undefined;
+  const { version, current, accounts } = json as Record<string, unknown>;
+  if (version !== BOOK_VERSION || !Array.isArray(accounts) || accounts.length > MAX_ACCOUNTS) return undefined;
+  const entries = accounts.map(readEntry);
+  if (entries.some((e) => e === undefined)) return undefined;
+  const ids = new Set(entries.map((e) => e!.id));
+  if (ids.size !== entries.length) return undefined;
+  if (current !== null && current !== undefined && (typeof current !== 'number' || !ids.has(current))) return undefined;
+  return { current: typeof current === 'number' ? current : undefined, accounts: entries as AccountEntry[] };
+}
+
+export function writeBook(book: Book): string {
+  return JSON.stringify({ version: BOOK_VERSION, current: book.current ?? null, accounts: book.accounts });
+}
+
+/** Whether signing in as `id` would need a seventh place. */
+export function isFullFor(book: Book, id: number): boolean {
+  return book.accounts.length >= MAX_ACCOUNTS && !book.accounts.some((e) => e.id === id);
+}
+
+/** The account added (or its entry replaced, same id) and made current. */
+export function withAccount(book: Book, entry: AccountEntry): Book {
+  const at = book.accounts.findIndex((e) => e.id === entry.id);
+  if (at < 0 && book.accounts.length >= MAX_ACCOUNTS) throw new Error(ACCOUNT_LIMIT_TEXT);
+  const accounts = at < 0 ? [...book.accounts, entry] : book.accounts.map((e, i) => (i === at ? entry : e));
+  return { current: entry.id, accounts };
+}
+
+/**
+ * The account taken out. When it was the current one, the next in the list (or the one before,
+ * for the last) becomes current when `next` is asked for, none otherwise.
+ */
+export function withoutAccount(book: Book, id: number, { next }: { next: boolean }): Book {
+  const at = book.accounts.findIndex((e) => e.id === id);
+  if (at < 0) return book;
+  const accounts = book.accounts.filter((e) => e.id !== id);
+  if (book.current !== id) return { current: book.current, accounts };
+  const following = accounts[at] ?? accounts[at - 1];
+  return { current: next ? following?.id : undefined, accounts };
+}
+
+function entryOfUser(text: string, classLevel?: string): AccountEntry | undefined {
+  try {
+    const user = JSON.parse(text) as Record<string, unknown>;
+    const entry = readEntry({ ...user, avatar: user.profilePicture ?? user.profile_picture, classLevel });
+    return entry;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a 401 ended: whose session, and whether it was the one shown. */
+export interface EndedAccount {
+  readonly email?: string;
+  readonly name?: string;
+  readonly wasCurrent: boolean;
+}
+
+const changeListeners = new Set<(change: AccountChange) => void>();
+
+/** Hears every change of the accounts: a switch, a removal, and (`none`) any other. */
+export function onAccountChange(listener: (change: AccountChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
+const emit = (change: AccountChange) => [...changeListeners].forEach((listener) => listener(change));
+
+/**
+ * The accounts kept in the credential store, mirrored in memory so a switch can point the server
+ * client at the other token at once. Every change of the store goes through one queue.
+ */
+export class AccountBook {
+  private book: Book = EMPTY_BOOK;
+  private readonly tokens = new Map<number, string>();
+  private readonly users = new Map<number, string>();
+  /** The token requests use while a switch is being written down. */
+  private pointed: string | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly store: SecureStore) {}
+
+  get entries(): readonly AccountEntry[] {
+    return this.book.accounts;
+  }
+
+  get currentId(): number | undefined {
+    return this.book.current;
+  }
+
+  /** The stored record of one account, as the server sent it. */
+  userText(id: number): string | undefined {
+    return this.users.get(id);
+  }
+
+  isFullFor(id: number): boolean {
+    return isFullFor(this.book, id);
+  }
+
+  /** The token a request goes with now. */
+  async bearer(): Promise<string | undefined> {
+    return this.pointed ?? (await this.store.read(TOKEN_KEY));
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Reads the stored accounts at start. A list that cannot be read is dropped with every token;
+   * a token without an entry is deleted; a store of the one-account days (a token and a user,
+   * no list) becomes a list of one.
+   */
+  open(): Promise<void> {
+    return this.serial(async () => {
+      const text = await this.store.read(ACCOUNTS_KEY);
+      let book: Book;
+      if (text === undefined) {
+        book = await this.adoptSingle();
+      } else {
+        const read = readBook(text);
+        if (!read) {
+          await this.dropAll();
+          return;
+        }
+        book = read;
+      }
+      this.tokens.clear();
+      this.users.clear();
+      for (const entry of book.accounts) {
+        const [token, user] = await Promise.all([this.store.read(tokenKey(entry.id)), this.store.read(userKey(entry.id))]);
+        if (token === undefined || user === undefined) {
+          book = withoutAccount(book, entry.id, { next: true });
+          continue;
+        }
+        this.tokens.set(entry.id, token);
+        this.users.set(entry.id, user);
+      }
+      for (const key of await this.store.keys()) {
+        const match = ACCOUNT_KEY.exec(key);
+        if (match && !book.accounts.some((e) => e.id === Number(match[2]))) await this.store.delete(key);
+      }
+      if (book.accounts.length === 0) {
+        await this.dropAll();
+        return;
+      }
+      if (book.current === undefined) {
+        // Nothing current (the last one's session ended): no token goes out until one is chosen.
+        await Promise.all([this.store.delete(TOKEN_KEY), this.store.delete(USER_KEY)]);
+      } else {
+        await this.store.write(TOKEN_KEY, this.tokens.get(book.current)!);
+        await this.store.write(USER_KEY, this.users.get(book.current)!);
+      }
+      await this.store.write(ACCOUNTS_KEY, writeBook(book));
+      this.book = book;
+      emit({ type: 'none' });
+    });
+  }
+
+  private async adoptSingle(): Promise<Book> {
+    const [token, user] = await Promise.all([this.store.read(TOKEN_KEY), this.store.read(USER_KEY)]);
+    const entry = token !== undefined && user !== undefined ? entryOfUser(user) : undefined;
+    if (!entry) return EMPTY_BOOK;
+    await this.store.write(tokenKey(entry.id), token!);
+    await this.store.write(userKey(entry.id), user!);
+    return { current: entry.id, accounts: [entry] };
+  }
+
+  private async dropAll(): Promise<void> {
+    const gone = this.book.accounts.map((e) => e.id);
+    await this.store.deleteAll();
+    this.book = EMPTY_BOOK;
+    this.tokens.clear();
+    this.users.clear();
+    this.pointed = undefined;
+    gone.forEach((id) => emit({ type: 'removed', id }));
+    if (gone.length === 0) emit({ type: 'none' });
+  }
+
+  /** A sign-in: the account is added, or its token and record replaced, and becomes current. */
+  add(token: string, userText: string, entry: AccountEntry): Promise<void> {
+    return this.serial(async () => {
+      const book = withAccount(this.book, entry);
+      await this.store.write(tokenKey(entry.id), token);
+      await this.store.write(userKey(entry.id), userText);
+      await this.store.write(TOKEN_KEY, token);
+      await this.store.write(USER_KEY, userText);
+      await this.store.write(ACCOUNTS_KEY, writeBook(book));
+      this.tokens.set(entry.id, token);
+      this.users.set(entry.id, userText);
+      this.book = book;
+      this.pointed = undefined;
+      emit({ type: 'switched', id: entry.id });
+    });
+  }
+
+  /**
+   * Makes another account current. Requests go with its token from this moment; the store is
+   * written after, and the promise settles then.
+   */
+  select(id: number): Promise<void> {
+    const token = this.tokens.get(id);
+    if (token === undefined || !this.book.accounts.some((e) => e.id === id)) return Promise.resolve();
+    this.book = { ...this.book, current: id };
+    this.pointed = token;
+    emit({ type: 'switched', id });
+    const book = this.book;
+    return this.serial(async () => {
+      await this.store.write(TOKEN_KEY, token);
+      await this.store.write(USER_KEY, this.users.get(id)!);
+      await this.store.write(ACCOUNTS_KEY, writeBook(book));
+      if (this.pointed === token) this.pointed = undefined;
+    });
+  }
+
+  /** Takes one account off the phone; with none left, the whole store is emptied. */
+  private remove(id: number, next: boolean): Promise<void> {
+    return this.serial(async () => {
+      if (!this.book.accounts.some((e) => e.id === id)) return;
+      const book = withoutAccount(this.book, id, { next });
+      if (book.accounts.length === 0) {
+        await this.dropAll();
+        return;
+      }
+      await Promise.all([this.store.delete(tokenKey(id)), this.store.delete(userKey(id))]);
+      if (book.current !== this.book.current) {
+        if (book.current === undefined) await Promise.all([this.store.delete(TOKEN_KEY), this.store.delete(USER_KEY)]);
+        else {
+          await this.store.write(TOKEN_KEY, this.tokens.get(book.current)!);
+          await this.store.write(USER_KEY, this.users.get(book.current)!);
+        }
+      }
+      await this.store.write(ACCOUNTS_KEY, writeBook(book));
+      this.tokens.delete(id);
+      this.users.delete(id);
+      this.pointed = undefined;
+      this.book = book;
+      emit({ type: 'removed', id });
+      if (book.current !== undefined) emit({ type: 'switched', id: book.current });
+    });
+  }
+
+  /**
+   * The sign-out of the current account: the next one becomes current. Answers the token it
+   * held, to tell the server with. A store without a list is emptied, as it always was.
+   */
+  async signOutCurrent(): Promise<string | undefined> {
+    const id = this.book.current;
+    const token = id === undefined ? await this.store.read(TOKEN_KEY) : this.tokens.get(id);
+    if (id === undefined) await this.serial(() => this.dropAll());
+    else await this.remove(id, true);
+    return token;
+  }
+
+  /** Every account off the phone; answers their tokens. */
+  async signOutAll(): Promise<string[]> {
+    const tokens = [...this.tokens.values()];
+    const stored = await this.store.read(TOKEN_KEY);
+    if (stored !== undefined && !tokens.includes(stored)) tokens.push(stored);
+    await this.serial(() => this.dropAll());
+    return tokens;
+  }
+
+  /**
+   * A 401 to a request that went with `token`: only that account is removed. Before any list
+   * exists (the one-account layout), the whole store is emptied as it always was.
+   */
+  sessionEnded(token: string | undefined): Promise<EndedAccount | undefined> {
+    if (this.book.accounts.length === 0) {
+      return this.serial(async () => {
+        const email = emailOfUserText(await this.store.read(USER_KEY));
+        await this.store.deleteAll();
+        return { email, wasCurrent: true };
+      });
+    }
+    const id = [...this.tokens].find(([, t]) => t === token)?.[0];
+    if (id === undefined) return Promise.resolve(undefined);
+    const entry = this.book.accounts.find((e) => e.id === id)!;
+    const ended: EndedAccount = { email: emailOfUserText(this.users.get(id)), name: entry.name, wasCurrent: this.book.current === id };
+    return this.remove(id, false).then(() => ended);
+  }
+}
+
+/** The e-mail of a stored user's JSON, if it has one. */
+export function emailOfUserText(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const user: unknown = JSON.parse(text);
+    const email = typeof user === 'object' && user !== null ? (user as { email?: unknown }).email : undefined;
+    return typeof email === 'string' && email !== '' ? email : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const books = new WeakMap<SecureStore, AccountBook>();
+
+/** The accounts of the credential store in use. */
+export function accountBook(store: SecureStore = getSecureStore()): AccountBook {
+  let book = books.get(store);
+  if (!book) {
+    book = new AccountBook(store);
+    books.set(store, book);
+  }
+  return book;
+}
