@@ -161,90 +161,111 @@ export class AccountBook {
   }
 
   /**
+   * Writes the layout for `book`. One account shown is kept exactly as before there were several
+   * (`auth_token` and `user`, nothing else); the list and each account's own keys exist only
+   * while there is more than one, or one waiting to be chosen.
+   */
+  private async persist(book: Book): Promise<void> {
+    if (book.accounts.length === 0) {
+      await this.store.deleteAll();
+      return;
+    }
+    const single = book.accounts.length === 1 && book.current !== undefined;
+    const keep = new Set<string>([TOKEN_KEY, USER_KEY]);
+    if (!single) {
+      keep.add(ACCOUNTS_KEY);
+      for (const { id } of book.accounts) {
+        keep.add(tokenKey(id));
+        keep.add(userKey(id));
+        await this.store.write(tokenKey(id), this.tokens.get(id)!);
+        await this.store.write(userKey(id), this.users.get(id)!);
+      }
+    }
+    if (book.current === undefined) {
+      keep.delete(TOKEN_KEY);
+      keep.delete(USER_KEY);
+    } else {
+      await this.store.write(TOKEN_KEY, this.tokens.get(book.current)!);
+      await this.store.write(USER_KEY, this.users.get(book.current)!);
+    }
+    if (!single) await this.store.write(ACCOUNTS_KEY, writeBook(book));
+    for (const key of await this.store.keys()) {
+      const ours = key === TOKEN_KEY || key === USER_KEY || key === ACCOUNTS_KEY || ACCOUNT_KEY.test(key);
+      if (ours && !keep.has(key)) await this.store.delete(key);
+    }
+  }
+
+  /**
    * Reads the stored accounts at start. A list that cannot be read is dropped with every token;
-   * a token without an entry is deleted; a store of the one-account days (a token and a user,
-   * no list) becomes a list of one.
+   * a token without an entry is deleted; a token and a user without a list are the one account.
    */
   open(): Promise<void> {
     return this.serial(async () => {
+      this.tokens.clear();
+      this.users.clear();
+      this.pointed = undefined;
       const text = await this.store.read(ACCOUNTS_KEY);
       let book: Book;
       if (text === undefined) {
-        book = await this.adoptSingle();
+        book = await this.readSingle();
       } else {
         const read = readBook(text);
         if (!read) {
-          await this.dropAll();
+          this.book = EMPTY_BOOK;
+          await this.store.deleteAll();
+          emit({ type: 'none' });
           return;
         }
         book = read;
-      }
-      this.tokens.clear();
-      this.users.clear();
-      for (const entry of book.accounts) {
-        const [token, user] = await Promise.all([this.store.read(tokenKey(entry.id)), this.store.read(userKey(entry.id))]);
-        if (token === undefined || user === undefined) {
-          book = withoutAccount(book, entry.id, { next: true });
-          continue;
+        for (const entry of read.accounts) {
+          const [token, user] = await Promise.all([this.store.read(tokenKey(entry.id)), this.store.read(userKey(entry.id))]);
+          if (token === undefined || user === undefined) {
+            book = withoutAccount(book, entry.id, { next: true });
+            continue;
+          }
+          this.tokens.set(entry.id, token);
+          this.users.set(entry.id, user);
         }
-        this.tokens.set(entry.id, token);
-        this.users.set(entry.id, user);
       }
-      for (const key of await this.store.keys()) {
-        const match = ACCOUNT_KEY.exec(key);
-        if (match && !book.accounts.some((e) => e.id === Number(match[2]))) await this.store.delete(key);
-      }
-      if (book.accounts.length === 0) {
-        await this.dropAll();
-        return;
-      }
-      if (book.current === undefined) {
-        // Nothing current (the last one's session ended): no token goes out until one is chosen.
-        await Promise.all([this.store.delete(TOKEN_KEY), this.store.delete(USER_KEY)]);
-      } else {
-        await this.store.write(TOKEN_KEY, this.tokens.get(book.current)!);
-        await this.store.write(USER_KEY, this.users.get(book.current)!);
-      }
-      await this.store.write(ACCOUNTS_KEY, writeBook(book));
+      // Rewritten whole, so a token whose entry is missing is deleted; a single account is left as it was.
+      if (text !== undefined || book.accounts.length === 0) await this.persist(book);
       this.book = book;
       emit({ type: 'none' });
     });
   }
 
-  private async adoptSingle(): Promise<Book> {
+  private async readSingle(): Promise<Book> {
     const [token, user] = await Promise.all([this.store.read(TOKEN_KEY), this.store.read(USER_KEY)]);
     const entry = token !== undefined && user !== undefined ? entryOfUser(user) : undefined;
-    if (!entry) return EMPTY_BOOK;
-    await this.store.write(tokenKey(entry.id), token!);
-    await this.store.write(userKey(entry.id), user!);
+    if (!entry) {
+      // Leftovers of a list that is gone: a token without its entry.
+      for (const key of await this.store.keys()) if (ACCOUNT_KEY.test(key)) await this.store.delete(key);
+      return EMPTY_BOOK;
+    }
+    this.tokens.set(entry.id, token!);
+    this.users.set(entry.id, user!);
     return { current: entry.id, accounts: [entry] };
   }
 
-  private async dropAll(): Promise<void> {
-    const gone = this.book.accounts.map((e) => e.id);
-    await this.store.deleteAll();
-    this.book = EMPTY_BOOK;
-    this.tokens.clear();
-    this.users.clear();
+  private async change(book: Book, changes: AccountChange[]): Promise<void> {
+    await this.persist(book);
+    for (const id of this.tokens.keys()) {
+      if (book.accounts.some((e) => e.id === id)) continue;
+      this.tokens.delete(id);
+      this.users.delete(id);
+    }
+    this.book = book;
     this.pointed = undefined;
-    gone.forEach((id) => emit({ type: 'removed', id }));
-    if (gone.length === 0) emit({ type: 'none' });
+    changes.forEach(emit);
   }
 
   /** A sign-in: the account is added, or its token and record replaced, and becomes current. */
   add(token: string, userText: string, entry: AccountEntry): Promise<void> {
     return this.serial(async () => {
       const book = withAccount(this.book, entry);
-      await this.store.write(tokenKey(entry.id), token);
-      await this.store.write(userKey(entry.id), userText);
-      await this.store.write(TOKEN_KEY, token);
-      await this.store.write(USER_KEY, userText);
-      await this.store.write(ACCOUNTS_KEY, writeBook(book));
       this.tokens.set(entry.id, token);
       this.users.set(entry.id, userText);
-      this.book = book;
-      this.pointed = undefined;
-      emit({ type: 'switched', id: entry.id });
+      await this.change(book, [{ type: 'switched', id: entry.id }]);
     });
   }
 
@@ -255,80 +276,68 @@ export class AccountBook {
   select(id: number): Promise<void> {
     const token = this.tokens.get(id);
     if (token === undefined || !this.book.accounts.some((e) => e.id === id)) return Promise.resolve();
-    this.book = { ...this.book, current: id };
+    const book = { ...this.book, current: id };
+    this.book = book;
     this.pointed = token;
     emit({ type: 'switched', id });
-    const book = this.book;
     return this.serial(async () => {
-      await this.store.write(TOKEN_KEY, token);
-      await this.store.write(USER_KEY, this.users.get(id)!);
-      await this.store.write(ACCOUNTS_KEY, writeBook(book));
+      await this.persist(book);
       if (this.pointed === token) this.pointed = undefined;
     });
   }
 
-  /** Takes one account off the phone; with none left, the whole store is emptied. */
   private remove(id: number, next: boolean): Promise<void> {
     return this.serial(async () => {
       if (!this.book.accounts.some((e) => e.id === id)) return;
       const book = withoutAccount(this.book, id, { next });
-      if (book.accounts.length === 0) {
-        await this.dropAll();
-        return;
-      }
-      await Promise.all([this.store.delete(tokenKey(id)), this.store.delete(userKey(id))]);
-      if (book.current !== this.book.current) {
-        if (book.current === undefined) await Promise.all([this.store.delete(TOKEN_KEY), this.store.delete(USER_KEY)]);
-        else {
-          await this.store.write(TOKEN_KEY, this.tokens.get(book.current)!);
-          await this.store.write(USER_KEY, this.users.get(book.current)!);
-        }
-      }
-      await this.store.write(ACCOUNTS_KEY, writeBook(book));
-      this.tokens.delete(id);
-      this.users.delete(id);
-      this.pointed = undefined;
-      this.book = book;
-      emit({ type: 'removed', id });
-      if (book.current !== undefined) emit({ type: 'switched', id: book.current });
+      const changes: AccountChange[] = [{ type: 'removed', id }];
+      if (book.current !== undefined && book.current !== this.book.current) changes.push({ type: 'switched', id: book.current });
+      await this.change(book, changes);
     });
   }
 
   /**
    * The sign-out of the current account: the next one becomes current. Answers the token it
-   * held, to tell the server with. A store without a list is emptied, as it always was.
+   * held, to tell the server with. A store the book does not know is emptied, as it always was.
    */
   async signOutCurrent(): Promise<string | undefined> {
     const id = this.book.current;
-    const token = id === undefined ? await this.store.read(TOKEN_KEY) : this.tokens.get(id);
-    if (id === undefined) await this.serial(() => this.dropAll());
-    else await this.remove(id, true);
+    if (id !== undefined) {
+      const token = this.tokens.get(id);
+      await this.remove(id, true);
+      return token;
+    }
+    const token = await this.store.read(TOKEN_KEY);
+    await this.signOutAll();
     return token;
   }
 
   /** Every account off the phone; answers their tokens. */
-  async signOutAll(): Promise<string[]> {
-    const tokens = [...this.tokens.values()];
-    const stored = await this.store.read(TOKEN_KEY);
-    if (stored !== undefined && !tokens.includes(stored)) tokens.push(stored);
-    await this.serial(() => this.dropAll());
-    return tokens;
+  signOutAll(): Promise<string[]> {
+    return this.serial(async () => {
+      const tokens = [...this.tokens.values()];
+      const stored = await this.store.read(TOKEN_KEY);
+      if (stored !== undefined && !tokens.includes(stored)) tokens.push(stored);
+      const gone = this.book.accounts.map(({ id }): AccountChange => ({ type: 'removed', id }));
+      await this.change(EMPTY_BOOK, gone.length > 0 ? gone : [{ type: 'none' }]);
+      return tokens;
+    });
   }
 
   /**
-   * A 401 to a request that went with `token`: only that account is removed. Before any list
-   * exists (the one-account layout), the whole store is emptied as it always was.
+   * A 401 to a request that went with `token`: only that account is removed. A token the book
+   * does not know but the store holds (written before the book was read) empties the store.
    */
   sessionEnded(token: string | undefined): Promise<EndedAccount | undefined> {
-    if (this.book.accounts.length === 0) {
+    const id = [...this.tokens].find(([, t]) => t === token)?.[0];
+    if (id === undefined) {
       return this.serial(async () => {
+        if (token === undefined || (await this.store.read(TOKEN_KEY)) !== token) return undefined;
         const email = emailOfUserText(await this.store.read(USER_KEY));
         await this.store.deleteAll();
         return { email, wasCurrent: true };
       });
     }
-    const id = [...this.tokens].find(([, t]) => t === token)?.[0];
-    if (id === undefined) return Promise.resolve(undefined);
     const entry = this.book.accounts.find((e) => e.id === id)!;
     const ended: EndedAccount = { email: emailOfUserText(this.users.get(id)), name: entry.name, wasCurrent: this.book.current === id };
     return this.remove(id, false).then(() => ended);

@@ -18,7 +18,8 @@ export class AuthApi extends ApiService {
     const answer = await withErrorMapping(
       '',
       async () => {
-        const response = await this.post('/login', { email, password });
+        // Goes with no token: one already kept belongs to another child, and a refusal here ends no session.
+        const response = await this.send({ method: 'POST', url: '/login', data: { email, password }, bearer: '' });
         if (response.status !== 200) throw new ApiException('Login failed. Please try again.');
         const body = response.data;
         if (!isJsonObject(body) || body.token === undefined || body.token === null) {
