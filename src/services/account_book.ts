@@ -237,11 +237,9 @@ export class AccountBook {
   private async readSingle(): Promise<Book> {
     const [token, user] = await Promise.all([this.store.read(TOKEN_KEY), this.store.read(USER_KEY)]);
     const entry = token !== undefined && user !== undefined ? entryOfUser(user) : undefined;
-    if (!entry) {
-      // Leftovers of a list that is gone: a token without its entry.
-      for (const key of await this.store.keys()) if (ACCOUNT_KEY.test(key)) await this.store.delete(key);
-      return EMPTY_BOOK;
-    }
+    // Leftovers of a list that is gone: tokens without their entry.
+    for (const key of await this.store.keys()) if (ACCOUNT_KEY.test(key)) await this.store.delete(key);
+    if (!entry) return EMPTY_BOOK;
     this.tokens.set(entry.id, token!);
     this.users.set(entry.id, user!);
     return { current: entry.id, accounts: [entry] };

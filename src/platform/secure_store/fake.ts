@@ -9,6 +9,11 @@ export class FakeSecureStore implements SecureStore {
     Object.entries(initial).forEach(([k, v]) => this.values.set(k, v));
   }
 
+  /** Another store holding the same values: the same phone after a restart. */
+  copy(): FakeSecureStore {
+    return new FakeSecureStore(Object.fromEntries(this.values));
+  }
+
   async read(key: string): Promise<string | undefined> {
     return this.values.get(key);
   }
