@@ -247,7 +247,7 @@ const exams: SeedExam[] = [
     classLevel: 'JSS 1', minutes: 15, teacher: 'Mr. Emeka Nwosu', questions: basicTechnology,
   },
   {
-    key: 'agric', title: 'Agricultural Science', type: 'objective', classLevel: 'JSS 1', minutes: 12, teacher: 'Mrs. Ngozi Eze',
+    key: 'agric', title: 'Agricultural Science', type: 'objective', classLevel: 'JSS 1', minutes: 12, teacher: 'Mrs. Halima Yusuf',
     questions: agriculture,
   },
   {
