@@ -83,7 +83,7 @@ export function LoginScreen({ adding = false }: { adding?: boolean }) {
             <IonIcon icon={school} aria-hidden="true" />
           </div>
           {adding ? (
-            <p className="login-subtitle">Sign in with the child&apos;s own e-mail and password</p>
+            <p className="login-subtitle login-adding">Sign in with the child&apos;s own e-mail and password</p>
           ) : (
             <>
               <h1 className="login-title">Oravelle</h1>
