@@ -51,7 +51,7 @@ export function HomeScreen() {
             {auth.accounts.length > 0 ? (
               <button type="button" className="home-greeting-name" aria-haspopup="dialog" onClick={() => setAccountsOpen(true)}>
                 Hello, {auth.user?.name ?? 'Student'}!
-                <IonIcon icon={chevronDown} aria-hidden="true" className="home-greeting-switch" />
+                <IonIcon icon={chevronDown} aria-hidden="true" className="home-greeting-switch-icon" />
               </button>
             ) : (
               <>Hello, {auth.user?.name ?? 'Student'}!</>
