@@ -67,13 +67,13 @@ export function AccountsList({ onSwitched, onAdding }: AccountsListProps) {
               <span className="account-text">
                 <span className="account-name">{account.name}</span>
                 {account.classLevel && <span className="account-class">{account.classLevel}</span>}
+                {account.id === current && (
+                  <span className="account-current">
+                    <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                    Current
+                  </span>
+                )}
               </span>
-              {account.id === current && (
-                <span className="account-current">
-                  <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-                  Current
-                </span>
-              )}
             </button>
           </li>
         ))}
