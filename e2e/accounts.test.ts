@@ -136,6 +136,7 @@ describe('several children on one phone', () => {
     // The payment form names the child whose bill it is.
     await shown(page).getByRole('button', { name: 'Pay Now' }).first().click();
     await expect.poll(() => page.locator('.summary-for').first().textContent()).toBe('For: Chidi Okonkwo');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/payment-form.png` });
     expect(new Set(ownersSince(from))).toEqual(new Set([CHIDI.email]));
     await context.close();
   });
@@ -198,6 +199,7 @@ describe('several children on one phone', () => {
     await expect.poll(() => page.locator('[data-testid=email] input').inputValue()).toBe(CHIDI.email);
     expect(await shown(page).locator('.login-ended').textContent()).toBe('Your session for Chidi Okonkwo has ended. Please sign in again.');
     await expectAccessible(page, 'the login after one account ended');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/session-ended.png` });
 
     // Adaeze is still on the phone, one tap away.
     await shown(page).getByRole('button', { name: 'Back to Adaeze Okonkwo' }).click();
