@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { sha256Hex } from '../server/src/features/auth/tokens';
 import { DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, expectAccessible, openTab, phonePage, shown, signIn } from './support';
 
@@ -83,6 +83,19 @@ async function switchOnHome(page: Page, to: Child): Promise<number> {
   await greeting(page, to).waitFor();
   return from;
 }
+
+/** Writes one value into the app's own credential store, from a page of the same origin. */
+async function writeStored(page: Page, key: string, value: string) {
+  const beside = await page.context().newPage();
+  await beside.goto(new URL('/icon-192.png', running.demo.url).href);
+  await beside.evaluate(`(async () => {
+    ${inject('credentialStoreScript')}
+    await credentialStore.createStore().write(${JSON.stringify(key)}, ${JSON.stringify(value)});
+  })()`);
+  await beside.close();
+}
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('oravelle.secure.')));
 
 function school(...args: string[]): string {
   return execFileSync(resolve('node_modules/.bin/tsx'), ['server/src/school_cli.ts', ...args], {
@@ -208,6 +221,24 @@ describe('several children on one phone', () => {
     await expectNoTextOf(page, CHIDI, 'Home');
     await openTab(page, 'Profile');
     await expect.poll(() => shown(page).locator('[data-testid=account-row]').allInnerTexts()).toEqual([expect.stringContaining('Adaeze Okonkwo')]);
+    await context.close();
+  });
+
+  it.each([
+    ['damaged', '{"version":1,"current":3,"accounts":[{"id":3,'],
+    ['written by a newer version', JSON.stringify({ version: 2, current: 3, accounts: [{ id: 3, name: 'Chidi Okonkwo' }] })],
+    ['not readable at all', undefined],
+  ])('a list of accounts %s is dropped with every token at the next start, and the login opens', async (_name, text) => {
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
+    await addChild(page, CHIDI);
+    expect((await storedKeys(page)).length).toBeGreaterThan(2);
+    if (text === undefined) await page.evaluate(() => localStorage.setItem('oravelle.secure.accounts', 'not.encrypted'));
+    else await writeStored(page, 'accounts', text);
+    await page.reload();
+    await page.locator('[data-testid=email] input').waitFor({ timeout: 10_000 });
+    expect([await storedKeys(page), await page.locator('[data-testid=email] input').inputValue()]).toEqual([[], '']);
+    expect(await page.getByText(/Back to/).count()).toBe(0);
     await context.close();
   });
 });

@@ -124,6 +124,16 @@ describe('the accounts in the credential store', () => {
     expect([restarted.entries.length, restarted.currentId, await restarted.bearer()]).toEqual([0, undefined, undefined]);
   });
 
+  it('a list that is there but cannot be decrypted is dropped the same way', async () => {
+    await twoAccounts();
+    const store = secureStore.copy();
+    const read = store.read.bind(store);
+    store.read = async (key) => (key === ACCOUNTS_KEY ? undefined : read(key));
+    const restarted = accountBook(store);
+    await restarted.open();
+    expect([restarted.entries.length, store.values.size]).toEqual([0, 0]);
+  });
+
   it('deletes a token whose entry is missing, and an entry whose token is missing', async () => {
     await twoAccounts();
     const store = secureStore.copy();

@@ -205,11 +205,13 @@ export class AccountBook {
       this.users.clear();
       this.pointed = undefined;
       const text = await this.store.read(ACCOUNTS_KEY);
+      // A list that is there but cannot be decrypted is as damaged as one that cannot be parsed.
+      const unreadable = text === undefined && (await this.store.keys()).includes(ACCOUNTS_KEY);
       let book: Book;
-      if (text === undefined) {
+      if (text === undefined && !unreadable) {
         book = await this.readSingle();
       } else {
-        const read = readBook(text);
+        const read = text === undefined ? undefined : readBook(text);
         if (!read) {
           this.book = EMPTY_BOOK;
           await this.store.deleteAll();
