@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { answer, failureOf, studentApi } from '../test/server';
 import { secureStore } from '../test/setup';
 import {
@@ -90,9 +90,13 @@ describe('the accounts in the credential store', () => {
     await written;
     expect([secureStore.values.get(TOKEN_KEY), secureStore.values.get(USER_KEY)]).toEqual([ADAEZE.token, ADAEZE.user]);
 
-    const restarted = accountBook(secureStore.copy());
+    const store = secureStore.copy();
+    const writes = vi.spyOn(store, 'write');
+    const restarted = accountBook(store);
     await restarted.open();
     expect([restarted.currentId, restarted.entries.map((e) => e.name)]).toEqual([7, ['Adaeze Okonkwo', 'Chidi Okonkwo']]);
+    // A start that finds everything in order writes nothing.
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it('signing out of one moves to the next and leaves the one-account layout; out of the last, nothing', async () => {

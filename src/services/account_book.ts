@@ -91,11 +91,11 @@ export function withoutAccount(book: Book, id: number, { next }: { next: boolean
   return { current: next ? following?.id : undefined, accounts };
 }
 
-function entryOfUser(text: string, classLevel?: string): AccountEntry | undefined {
+/** The entry of a stored user record (a store of one account keeps no list, so no class either). */
+function entryOfUser(text: string): AccountEntry | undefined {
   try {
     const user = JSON.parse(text) as Record<string, unknown>;
-    const entry = readEntry({ ...user, avatar: user.profilePicture ?? user.profile_picture, classLevel });
-    return entry;
+    return readEntry({ ...user, avatar: user.profilePicture ?? user.profile_picture });
   } catch {
     return undefined;
   }
@@ -208,6 +208,7 @@ export class AccountBook {
       // A list that is there but cannot be decrypted is as damaged as one that cannot be parsed.
       const unreadable = text === undefined && (await this.store.keys()).includes(ACCOUNTS_KEY);
       let book: Book;
+      let listed = 0;
       if (text === undefined && !unreadable) {
         book = await this.readSingle();
       } else {
@@ -219,6 +220,7 @@ export class AccountBook {
           return;
         }
         book = read;
+        listed = read.accounts.length;
         for (const entry of read.accounts) {
           const [token, user] = await Promise.all([this.store.read(tokenKey(entry.id)), this.store.read(userKey(entry.id))]);
           if (token === undefined || user === undefined) {
@@ -229,18 +231,32 @@ export class AccountBook {
           this.users.set(entry.id, user);
         }
       }
-      // Rewritten whole, so a token whose entry is missing is deleted; a single account is left as it was.
-      if (text !== undefined || book.accounts.length === 0) await this.persist(book);
+      // Written again only when reading it changed something; a single account is left as it was.
+      if (book.accounts.length === 0 || (text !== undefined && !(await this.agrees(book, listed)))) await this.persist(book);
+      else await this.deleteStrays(text === undefined ? [] : book.accounts);
       this.book = book;
       emit({ type: 'none' });
     });
   }
 
+  /** Whether the store already holds `book`: no entry was dropped on reading, the current token in place. */
+  private async agrees(book: Book, listed: number): Promise<boolean> {
+    if (book.accounts.length !== listed) return false;
+    const stored = await this.store.read(TOKEN_KEY);
+    return stored === (book.current === undefined ? undefined : this.tokens.get(book.current));
+  }
+
+  /** Deletes each account's own token and record whose entry is not among `kept`. */
+  private async deleteStrays(kept: readonly AccountEntry[]): Promise<void> {
+    for (const key of await this.store.keys()) {
+      const match = ACCOUNT_KEY.exec(key);
+      if (match && !kept.some((e) => e.id === Number(match[2]))) await this.store.delete(key);
+    }
+  }
+
   private async readSingle(): Promise<Book> {
     const [token, user] = await Promise.all([this.store.read(TOKEN_KEY), this.store.read(USER_KEY)]);
     const entry = token !== undefined && user !== undefined ? entryOfUser(user) : undefined;
-    // Leftovers of a list that is gone: tokens without their entry.
-    for (const key of await this.store.keys()) if (ACCOUNT_KEY.test(key)) await this.store.delete(key);
     if (!entry) return EMPTY_BOOK;
     this.tokens.set(entry.id, token!);
     this.users.set(entry.id, user!);
