@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { book, calendar, cashOutline, chevronDown, chevronForward, helpCircle } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useState } from 'react';
 import { formatNow } from '../../format/dates';
 import { useNavigation, usePageShownAgain } from '../../navigation/navigation';
 import { AssessmentProvider } from '../assessments';
@@ -30,6 +30,7 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const _loadData = useLoadData({ auth, assessments, books, events, payments });
   const [accountsOpen, setAccountsOpen] = useState(false);
+  const switchHint = useId();
   const account = auth.currentAccountId;
 
   // Started before the first paint, so no earlier load's answer lands between the first frame and
@@ -49,7 +50,13 @@ export function HomeScreen() {
         <div className="home-greeting">
           <h1 className="home-greeting-title">
             {auth.accounts.length > 0 ? (
-              <button type="button" className="home-greeting-name" aria-haspopup="dialog" onClick={() => setAccountsOpen(true)}>
+              <button
+                type="button"
+                className="home-greeting-name"
+                aria-haspopup="dialog"
+                aria-describedby={switchHint}
+                onClick={() => setAccountsOpen(true)}
+              >
                 Hello, {auth.user?.name ?? 'Student'}!
                 <IonIcon icon={chevronDown} aria-hidden="true" className="home-greeting-switch-icon" />
               </button>
@@ -57,6 +64,10 @@ export function HomeScreen() {
               <>Hello, {auth.user?.name ?? 'Student'}!</>
             )}
           </h1>
+          {/* Read out after the greeting; the heading keeps its own name. */}
+          <span id={switchHint} hidden>
+            Accounts on this phone
+          </span>
           <p className="home-greeting-date">{formatNow(new Date(), GREETING_DATE)}</p>
         </div>
 
