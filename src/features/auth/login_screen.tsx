@@ -4,7 +4,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { AuthProvider } from './auth_provider';
 import { useSwitchAccount } from './switch_account';
-import { useForgetStudentRecords, useWatch } from '../../stores/store_registry';
+import { useForgetStudentRecords, useRead, useWatch } from '../../stores/store_registry';
 import { session } from '../../services/session';
 import { AppBar } from '../../ui/app_bar';
 import { useFieldError, validate, type Rule } from '../../ui/form_rules';
@@ -30,9 +30,8 @@ export function AddAccountScreen() {
 
 export function LoginScreen({ adding = false }: { adding?: boolean }) {
   const navigation = useNavigation();
-  const auth = useWatch(AuthProvider);
+  const auth = useRead(AuthProvider);
   const forgetStudentRecords = useForgetStudentRecords();
-  const switchAccount = useSwitchAccount();
   const snack = useSnack();
   const stillShown = useStillShown();
   // After the school ended a session, the login opens with its e-mail (and whose it was).
@@ -64,15 +63,6 @@ export function LoginScreen({ adding = false }: { adding?: boolean }) {
     else navigation.replace(ROUTES.dashboard);
   }
 
-  /** After an ended session, the other children's accounts are still there. */
-  function _backToAccounts() {
-    const other = auth.accounts[0];
-    if (!other) return;
-    switchAccount(other.id);
-    navigation.clearTo(ROUTES.dashboard);
-  }
-
-  const othersKept = !adding && auth.currentAccountId === undefined && auth.accounts.length > 0;
 
   return (
     <IonPage>
@@ -156,14 +146,31 @@ export function LoginScreen({ adding = false }: { adding?: boolean }) {
             Forgot Password?
           </IonButton>
 
-          {othersKept && (
-            <IonButton className="login-back-to-accounts" fill="clear" onClick={_backToAccounts}>
-              Back to {auth.accounts[0].name}
-            </IonButton>
-          )}
+          {!adding && <BackToAccounts />}
         </form>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** After one child's session ended, the other children kept on the phone are one tap away. */
+function BackToAccounts() {
+  const auth = useWatch(AuthProvider);
+  const switchAccount = useSwitchAccount();
+  const navigation = useNavigation();
+  const other = auth.currentAccountId === undefined ? auth.accounts[0] : undefined;
+  if (!other) return null;
+  return (
+    <IonButton
+      className="login-back-to-accounts"
+      fill="clear"
+      onClick={() => {
+        switchAccount(other.id);
+        navigation.clearTo(ROUTES.dashboard);
+      }}
+    >
+      Back to {other.name}
+    </IonButton>
   );
 }
 
