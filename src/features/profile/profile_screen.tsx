@@ -1,14 +1,14 @@
 import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import {
-  callOutline, createOutline, locationOutline, lockClosedOutline, logOutOutline, mailOutline, people, person, personOutline, walletOutline,
+  callOutline, createOutline, locationOutline, lockClosedOutline, logOutOutline, mailOutline, person, personOutline, walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { debugLog, describeFailure } from '../../platform/debug_log';
 import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
-import { AccountsList, AuthProvider, useSignOut, useSignOutAll, type User } from '../auth';
+import { AuthProvider, useSignOut, useSignOutAll, type User } from '../auth';
 import { RemindersToggle } from '../reminders';
 import { tabRequests } from '../../navigation/tabs';
 import { useWatch } from '../../stores/store_registry';
@@ -17,6 +17,7 @@ import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/still_shown';
+import { AccountsSection, SignOutAllAlert } from './profile_accounts';
 import { ProfileHeader } from './profile_header';
 import { PasswordChangeForm } from './profile_password_form';
 import './profile.css';
@@ -146,9 +147,9 @@ export function ProfileScreen() {
     if (event.detail.role === 'confirm') void _signOut();
   }
 
-  function _onLogoutAllAnswer(event: CustomEvent<OverlayEventDetail>) {
+  function _onLogoutAllAnswer(confirmed: boolean) {
     setAskLogoutAll(false);
-    if (event.detail.role === 'confirm') void _signOutAll();
+    if (confirmed) void _signOutAll();
   }
 
   function _startEditing() {
@@ -166,17 +167,7 @@ export function ProfileScreen() {
       setTexts((t) => ({ ...t, [name]: String(e.detail.value ?? '') }));
     return (
       <>
-        {!isEditing && (
-          <section className="profile-card" aria-labelledby="accounts-on-this-phone">
-            <div className="profile-card-head profile-accounts-head">
-              <IonIcon icon={people} aria-hidden="true" className="profile-card-icon" />
-              <h3 id="accounts-on-this-phone" className="profile-card-title">
-                Accounts on this phone
-              </h3>
-            </div>
-            <AccountsList />
-          </section>
-        )}
+        {!isEditing && <AccountsSection />}
 
         <section className="profile-card" aria-labelledby="personal-information">
           <div className="profile-card-head">
@@ -252,19 +243,7 @@ export function ProfileScreen() {
         ]}
         onDidDismiss={_onLogoutAnswer}
       />
-      {auth.accounts.length > 1 && (
-        <IonAlert
-          isOpen={askLogoutAll}
-          cssClass="logout-alert"
-          header="Sign out of all accounts"
-          message="Every child's account will be removed from this phone."
-          buttons={[
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'Sign out', role: 'confirm', cssClass: 'alert-button-logout' },
-          ]}
-          onDidDismiss={_onLogoutAllAnswer}
-        />
-      )}
+      {auth.accounts.length > 1 && <SignOutAllAlert isOpen={askLogoutAll} onAnswer={_onLogoutAllAnswer} />}
     </>
   );
 }
