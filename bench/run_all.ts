@@ -15,6 +15,7 @@ const BENCHES = [
   'assessment_scaling.ts',
   'cbt_result_scaling.ts',
   'home_concurrency.ts',
+  'account_switch.ts',
 ];
 
 for (const bench of BENCHES) {

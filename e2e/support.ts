@@ -23,6 +23,12 @@ export interface Demo {
   close(): Promise<void>;
 }
 
+/** A request as the server received it, before anything handled it. */
+export interface SeenRequest {
+  path: string;
+  authorization: string | undefined;
+}
+
 /** The demo server on a free port, with a throw-away database and upload folder; `apiDelayMs` slows every answer. */
 export async function startDemo(staticDir = 'dist', { apiDelayMs = 0 }: { apiDelayMs?: number } = {}): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'oravelle-e2e-'));
@@ -207,7 +213,7 @@ export async function waitForSnack(page: Page, text: string): Promise<void> {
 // One browser and one listening server per worker: the journeys run without isolation, so this
 // module lives as long as its worker. Each file gets a demo school of its own behind the server.
 let workerBrowser: Promise<Browser> | undefined;
-let workerServer: Promise<{ port: number; serve(app: FastifyInstance | undefined): void }> | undefined;
+let workerServer: Promise<{ port: number; serve(app: FastifyInstance | undefined, seen?: SeenRequest[]): void }> | undefined;
 
 async function browserOfThisWorker(): Promise<Browser> {
   const running = workerBrowser && (await workerBrowser);
@@ -218,15 +224,18 @@ async function browserOfThisWorker(): Promise<Browser> {
 function serverOfThisWorker() {
   return (workerServer ??= new Promise((resolve) => {
     let current: FastifyInstance | undefined;
+    let log: SeenRequest[] | undefined;
     const server = createServer((request, response) => {
+      log?.push({ path: (request.url ?? '').split('?')[0], authorization: request.headers.authorization });
       if (current) current.routing(request, response);
       else response.writeHead(503).end();
     });
     server.listen(0, '127.0.0.1', () =>
       resolve({
         port: (server.address() as AddressInfo).port,
-        serve(app) {
+        serve(app, seen) {
           current = app;
+          log = seen;
         },
       }),
     );
@@ -234,15 +243,16 @@ function serverOfThisWorker() {
 }
 
 /** The demo school as the server seeds it at its first start (copied from the run's template), served by this worker's server. */
-async function schoolForThisFile(): Promise<Demo> {
+async function schoolForThisFile({ apiDelayMs = 0 }: DemoOptions = {}): Promise<Demo & { requests: SeenRequest[] }> {
   const dataDir = mkdtempSync(join(inject('journeyFolder'), 'school-'));
   cpSync(inject('schoolTemplate'), dataDir, { recursive: true });
   const { dbFile, uploadDir } = schoolFolder(dataDir);
   const db = openDatabase(dbFile);
-  const app = await buildApp({ db, uploadDir, staticDir: 'dist', logger: false });
+  const app = await buildApp({ db, uploadDir, staticDir: 'dist', logger: false, apiDelayMs });
   await app.ready();
   const { port, serve } = await serverOfThisWorker();
-  serve(app);
+  const requests: SeenRequest[] = [];
+  serve(app, requests);
   const url = `http://127.0.0.1:${port}`;
   const server: RunningServer = {
     app,
@@ -259,6 +269,7 @@ async function schoolForThisFile(): Promise<Demo> {
     server,
     url: url.replace('127.0.0.1', 'localhost'),
     dataDir,
+    requests,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -266,14 +277,19 @@ async function schoolForThisFile(): Promise<Demo> {
   };
 }
 
+interface DemoOptions {
+  /** Holds every API answer back this long. */
+  apiDelayMs?: number;
+}
+
 /**
  * This worker's browser and a demo school of this file's own, ready before its tests; after
  * them the school goes, with any page a failed test left open.
  */
-export function demoForThisFile(): { readonly demo: Demo; readonly browser: Browser } {
-  const held: { demo?: Demo; browser?: Browser } = {};
+export function demoForThisFile(options: DemoOptions = {}): { readonly demo: Demo & { requests: SeenRequest[] }; readonly browser: Browser } {
+  const held: { demo?: Demo & { requests: SeenRequest[] }; browser?: Browser } = {};
   beforeAll(async () => {
-    [held.browser, held.demo] = await Promise.all([browserOfThisWorker(), schoolForThisFile()]);
+    [held.browser, held.demo] = await Promise.all([browserOfThisWorker(), schoolForThisFile(options)]);
   });
   afterAll(async () => {
     await Promise.all(held.browser?.contexts().map((context) => context.close()) ?? []);

@@ -7,12 +7,12 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Database } from '../src/db';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../src/features/auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL } from '../src/features/auth/seed';
 import { PNG_SIGNATURE, Raster } from '../src/lib/png';
 import { schoolCommand } from '../src/school_cli';
 import { copyTemplate, NOW, PASSWORD, schoolFiles } from './school_template';
 
-export { DEMO_STUDENT_EMAIL, NOW, OTHER_STUDENT_EMAIL, PASSWORD };
+export { DEMO_STUDENT_EMAIL, NOW, OTHER_STUDENT_EMAIL, PASSWORD, SIBLING_EMAIL };
 
 export interface TestSchool {
   app: FastifyInstance;

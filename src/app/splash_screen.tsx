@@ -68,6 +68,8 @@ export function SplashScreen() {
     // Decides from the credential store alone: no request goes to the server at start.
     async function _checkLoginStatus() {
       const store = getSecureStore();
+      // A list of accounts that cannot be read leaves no token, so the login opens.
+      await auth.restoreAccounts().catch(() => store.deleteAll());
       const token = await store.read(TOKEN_KEY);
       if (!stillShown()) return;
       if (token === undefined) {

@@ -3,7 +3,8 @@ import { isJsonObject } from '../records/json_reader';
 import { debugLog, describeFailure } from '../platform/debug_log';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { API_BASE_URL } from '../config/server';
-import { emailOfStoredUser, session } from './session';
+import { accountBook } from './account_book';
+import { session } from './session';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -13,11 +14,12 @@ declare module 'axios' {
      * newer sign-in.
      */
     bearer?: string;
+    /** The token the request went out with, so a 401 ends that account's session only. */
+    sentWith?: string;
   }
 }
 
-export const TOKEN_KEY = 'auth_token';
-export const USER_KEY = 'user';
+export { TOKEN_KEY, USER_KEY } from './account_book';
 
 /** A failed server request, with the text meant for the user. */
 export class ApiException extends Error {
@@ -113,17 +115,19 @@ export class ApiService {
     // the client sends at once instead of first reading the cookie jar, which waits out a frame.
     this.http.defaults.xsrfCookieName = undefined;
     this.http.interceptors.request.use(async (config) => {
-      // Read on every request, so one prepared after a sign-out carries no token.
-      const token = config.bearer ?? (await this.store.read(TOKEN_KEY));
+      // Read on every request, so one prepared after a sign-out carries no token, and one
+      // prepared after a switch carries the other account's.
+      const token = config.bearer ?? (await accountBook(this.store).bearer());
+      config.sentWith = token;
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
     });
     this.http.interceptors.response.use(undefined, async (error: unknown) => {
       if (axios.isAxiosError(error) && error.response?.status === 401 && error.config?.bearer === undefined) {
-        const email = emailOfStoredUser(await this.store.read(USER_KEY));
-        await this.store.deleteAll();
-        session.markEnded(email);
+        const ended = await accountBook(this.store).sessionEnded(error.config?.sentWith);
+        // An account that is not the one shown leaves quietly: its answers are dropped anyway.
+        if (ended?.wasCurrent) session.markEnded(ended.email, ended.name);
       }
       throw error;
     });

@@ -4,6 +4,8 @@
 export interface EndedSession {
   /** The e-mail the session was signed in with, when the stored user gave it. */
   readonly email?: string;
+  /** Whose session it was, when several accounts are kept. */
+  readonly name?: string;
 }
 
 let ended: EndedSession | undefined;
@@ -17,7 +19,7 @@ function set(next: EndedSession | undefined): void {
 
 export const session = {
   ended: (): EndedSession | undefined => ended,
-  markEnded: (email: string | undefined): void => set({ email }),
+  markEnded: (email: string | undefined, name?: string): void => set({ email, name }),
   /** A sign-in or a sign-out: whatever ended before is no longer the question. */
   clear: (): void => set(undefined),
   subscribe(listener: () => void): () => void {
@@ -25,15 +27,3 @@ export const session = {
     return () => listeners.delete(listener);
   },
 };
-
-/** The e-mail of the stored user's JSON, if it has one. */
-export function emailOfStoredUser(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const user: unknown = JSON.parse(text);
-    const email = typeof user === 'object' && user !== null ? (user as { email?: unknown }).email : undefined;
-    return typeof email === 'string' && email !== '' ? email : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -1,29 +1,44 @@
 import { readSignIn, User } from './user_model';
 import { isJsonObject, type JsonObject } from '../../records/json_reader';
-import { ApiException, ApiService, TOKEN_KEY, USER_KEY, withErrorMapping } from '../../services/api_service';
+import { ACCOUNT_LIMIT_TEXT, accountBook } from '../../services/account_book';
+import { ApiException, ApiService, USER_KEY, withErrorMapping } from '../../services/api_service';
 import { session } from '../../services/session';
 
 /** The sign-in family: sign-in, sign-out, the password change, and the user kept at sign-in. */
 export class AuthApi extends ApiService {
-  /** Keeps the token and the user as sent, then reads the user. */
+  private get accounts() {
+    return accountBook(this.store);
+  }
+
+  /**
+   * Reads the user, then keeps the token and the user as sent, as the account now current (added,
+   * or replaced when it is already on the phone). Nothing is kept of a sign-in that cannot be read.
+   */
   async login(email: string, password: string): Promise<User> {
     const answer = await withErrorMapping(
       '',
       async () => {
-        const response = await this.post('/login', { email, password });
+        // Goes with no token: one already kept belongs to another child, and a refusal here ends no session.
+        const response = await this.send({ method: 'POST', url: '/login', data: { email, password }, bearer: '' });
         if (response.status !== 200) throw new ApiException('Login failed. Please try again.');
         const body = response.data;
         if (!isJsonObject(body) || body.token === undefined || body.token === null) {
           throw new ApiException('Invalid response from server');
         }
-        await this.store.write(TOKEN_KEY, String(body.token));
-        await this.store.write(USER_KEY, JSON.stringify(body.user ?? body));
-        session.clear();
         return body;
       },
       { fallback: 'Network error. Please check your connection.', unexpected: { text: 'An unexpected error occurred' } },
     );
-    return readSignIn(answer);
+    const token = String(answer.token);
+    const { user, classLevel } = readSignIn(answer);
+    if (this.accounts.isFullFor(user.id)) {
+      this.tellServer(token);
+      throw new ApiException(ACCOUNT_LIMIT_TEXT);
+    }
+    const entry = { id: user.id, name: user.name, classLevel, avatar: user.profilePicture };
+    await this.accounts.add(token, JSON.stringify(answer.user ?? answer), entry);
+    session.clear();
+    return user;
   }
 
   /**
@@ -31,9 +46,19 @@ export class AuthApi extends ApiService {
    * held, giving up after a few seconds: signing out on the phone never waits for the network.
    */
   async logout(): Promise<void> {
-    const token = await this.store.read(TOKEN_KEY);
-    await this.store.deleteAll();
+    const token = await this.accounts.signOutCurrent();
     session.clear();
+    this.tellServer(token);
+  }
+
+  /** Every account off the phone, each session ended on the server in the background. */
+  async logoutAll(): Promise<void> {
+    const tokens = await this.accounts.signOutAll();
+    session.clear();
+    tokens.forEach((token) => this.tellServer(token));
+  }
+
+  private tellServer(token: string | undefined): void {
     this.serverSignOut = this.send({ method: 'POST', url: '/logout', bearer: token ?? '', timeout: AuthApi.logoutTimeoutMs }).then(
       () => undefined,
       () => undefined, // The server's agreement is not needed: the phone has already forgotten the session.
@@ -54,7 +79,7 @@ export class AuthApi extends ApiService {
 
   /** Whether a sign-in token is stored; a 401 anywhere, or a sign-out, leaves none. */
   async hasStoredToken(): Promise<boolean> {
-    return (await this.store.read(TOKEN_KEY)) !== undefined;
+    return (await this.accounts.bearer()) !== undefined;
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<void> {

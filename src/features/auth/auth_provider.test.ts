@@ -98,3 +98,23 @@ describe('AuthProvider.updateUser and logout', () => {
     expect(secureStore.values.size).toBe(0);
   });
 });
+
+describe('AuthProvider with several children', () => {
+  const child = (id: number, name: string) => ({ token: `tok-${id}`, user: { ...userJson, id, name }, student: { id: id + 100, userId: id, classLevel: 'JSS 1' } });
+
+  it('logout shows the next child; logoutAll ends every session on the server', async () => {
+    const logouts = answer('post', api('/logout'), 200, {});
+    const auth = new AuthProvider();
+    for (const [id, name] of [[7, 'Adaeze Okonkwo'], [9, 'Chidi Okonkwo'], [11, 'Ifeoma Okonkwo']] as const) {
+      answer('post', api('/login'), 200, child(id, name));
+      await auth.login('a@b.c', 'secret1');
+    }
+    expect([auth.user?.name, auth.currentAccountId, auth.accounts.length]).toEqual(['Ifeoma Okonkwo', 11, 3]);
+
+    await auth.logout();
+    expect([auth.user?.name, auth.isAuthenticated, auth.accounts.map((a) => a.id)]).toEqual(['Chidi Okonkwo', true, [7, 9]]);
+    await auth.logoutAll();
+    expect([auth.user, auth.isAuthenticated, auth.accounts.length, secureStore.values.size]).toEqual([undefined, false, 0, 0]);
+    await vi.waitFor(() => expect(logouts.map((r) => r.headers.get('authorization')).sort()).toEqual(['Bearer tok-11', 'Bearer tok-7', 'Bearer tok-9']));
+  });
+});

@@ -5,7 +5,27 @@ import { loginAnswer } from './auth_fixtures';
 import { findButton, findSnack, nativeInput } from '../../test/ionic';
 import { renderScreens } from '../../test/render';
 import { answer, api, server } from '../../test/server';
-import { LoginScreen } from './login_screen';
+import { AuthProvider } from './auth_provider';
+import { AddAccountScreen, LoginScreen } from './login_screen';
+import { createStoreRegistry } from '../../app/stores';
+import { accountBook, type AccountEntry } from '../../services/account_book';
+import { session } from '../../services/session';
+import { secureStore } from '../../test/setup';
+
+const signedIn = (id: number, name: string) => ({
+  token: `tok-${id}`,
+  user: { id, name, email: `${name.split(' ')[0].toLowerCase()}@oravelle.test`, role: 'student' },
+  student: { id: id + 100, userId: id, classLevel: 'JSS 1' },
+});
+
+/** Children already on the phone, signed in as the app does it. */
+async function keep(...children: [number, string][]) {
+  for (const [id, name] of children) {
+    const { token, user } = signedIn(id, name);
+    const entry: AccountEntry = { id, name };
+    await accountBook(secureStore).add(token, JSON.stringify(user), entry);
+  }
+}
 
 function showLogin() {
   return renderScreens({ '/login': <LoginScreen />, '/dashboard': <p>Dashboard here</p> }, '/login');
@@ -72,5 +92,51 @@ describe('LoginScreen', () => {
     fireEvent.click(await screen.findByText('Forgot Password?'));
     expect(await findSnack('Please contact your school administrator to reset your password.')).toMatchObject({ color: 'orange', durationMs: 4000 });
     expect(seen).toHaveLength(0);
+  });
+
+  describe('with other children on the phone', () => {
+    function showAdding() {
+      const registry = createStoreRegistry();
+      const rendered = renderScreens({ '/add-account': <AddAccountScreen />, '/dashboard': <p>Dashboard here</p> }, '/add-account', registry);
+      return { ...rendered, auth: registry.get(AuthProvider) };
+    }
+
+    it('adds a child\'s account and switches to it; the same child again only replaces the token', async () => {
+      await keep([7, 'Adaeze Okonkwo']);
+      const seen = answer('post', api('/login'), 200, signedIn(9, 'Chidi Okonkwo'));
+      const { auth, location } = showAdding();
+      expect(await screen.findByText("Add a child's account")).toBeInTheDocument();
+      await signIn('chidi@oravelle.test', 'password123');
+      expect(await screen.findByText('Dashboard here')).toBeInTheDocument();
+      expect([location.current, auth.user?.name, auth.accounts.map((a) => [a.id, a.classLevel])]).toEqual(['/dashboard', 'Chidi Okonkwo', [[7, undefined], [9, 'JSS 1']]]);
+      // The sign-in itself went without Adaeze's token.
+      expect(seen[0].headers.get('authorization')).toBeNull();
+      expect(secureStore.values.get('auth_token')).toBe('tok-9');
+    });
+
+    it('refuses a seventh child, keeps the six, and ends the refused session on the server', async () => {
+      await keep([1, 'A One'], [2, 'B Two'], [3, 'C Three'], [4, 'D Four'], [5, 'E Five'], [6, 'F Six']);
+      answer('post', api('/login'), 200, signedIn(9, 'Chidi Okonkwo'));
+      const logout = answer('post', api('/logout'), 200, {});
+      const { auth } = showAdding();
+      await signIn('chidi@oravelle.test', 'password123');
+      expect(await findSnack('You can keep up to 6 accounts on this phone.')).toMatchObject({ color: 'red' });
+      expect([auth.accounts.length, auth.currentAccountId, secureStore.values.get('auth_token')]).toEqual([6, 6, 'tok-6']);
+      await waitFor(() => expect(logout.map((r) => r.headers.get('authorization'))).toEqual(['Bearer tok-9']));
+    });
+
+    it("says whose session ended, fills in the e-mail, and leads back to the children still kept", async () => {
+      await keep([7, 'Adaeze Okonkwo'], [9, 'Chidi Okonkwo']);
+      await accountBook(secureStore).sessionEnded('tok-9');
+      session.markEnded('chidi@oravelle.test', 'Chidi Okonkwo');
+      const registry = createStoreRegistry();
+      const { location } = renderScreens({ '/login': <LoginScreen />, '/dashboard': <p>Dashboard here</p> }, '/login', registry);
+      expect(await screen.findByText('Your session for Chidi Okonkwo has ended. Please sign in again.')).toBeInTheDocument();
+      expect(nativeInput(screen.getByTestId('email'))).toHaveValue('chidi@oravelle.test');
+      fireEvent.click(await findButton('Back to Adaeze Okonkwo'));
+      expect(await screen.findByText('Dashboard here')).toBeInTheDocument();
+      expect([location.current, registry.get(AuthProvider).user?.name]).toEqual(['/dashboard', 'Adaeze Okonkwo']);
+      await waitFor(() => expect(secureStore.values.get('auth_token')).toBe('tok-7'));
+    });
   });
 });

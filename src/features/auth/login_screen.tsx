@@ -3,8 +3,10 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, school } fro
 import { useId, useState, type FormEvent } from 'react';
 import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { AuthProvider } from './auth_provider';
-import { useRead, useWatch } from '../../stores/store_registry';
+import { useSwitchAccount } from './switch_account';
+import { useForgetStudentRecords, useRead, useWatch } from '../../stores/store_registry';
 import { session } from '../../services/session';
+import { AppBar } from '../../ui/app_bar';
 import { useFieldError, validate, type Rule } from '../../ui/form_rules';
 import { useReducedMotion } from '../../ui/motion';
 import { useSnack } from '../../ui/snack';
@@ -21,13 +23,20 @@ const PASSWORD_RULES: Rule[] = [
   { fails: (t) => t.length < 6, message: 'Password must be at least 6 characters' },
 ];
 
-export function LoginScreen() {
+/** "Add another child": the login above the dashboard, with a way back to the account shown. */
+export function AddAccountScreen() {
+  return <LoginScreen adding />;
+}
+
+export function LoginScreen({ adding = false }: { adding?: boolean }) {
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
+  const forgetStudentRecords = useForgetStudentRecords();
   const snack = useSnack();
   const stillShown = useStillShown();
-  // After the school ended a session, the login opens with its e-mail.
-  const [email, setEmail] = useState(() => session.ended()?.email ?? '');
+  // After the school ended a session, the login opens with its e-mail (and whose it was).
+  const [ended] = useState(() => session.ended());
+  const [email, setEmail] = useState(() => ended?.email ?? '');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
@@ -44,19 +53,38 @@ export function LoginScreen() {
 
     const ok = await auth.login(email.trim(), password);
     if (!stillShown()) return;
-    if (ok) navigation.replace(ROUTES.dashboard);
-    else snack(auth.error ?? 'Login failed. Please check your credentials.', 'red', 3000);
+    if (!ok) {
+      snack(auth.error ?? 'Login failed. Please check your credentials.', 'red', 3000);
+      return;
+    }
+    // Another child's records may still be held (an account added, or one signed in again).
+    forgetStudentRecords();
+    if (adding) navigation.clearTo(ROUTES.dashboard);
+    else navigation.replace(ROUTES.dashboard);
   }
+
 
   return (
     <IonPage>
+      {adding && <AppBar title="Add a child's account" back />}
       <IonContent className="login-content">
         <form className="login-form" onSubmit={_handleLogin} noValidate>
           <div className="login-badge">
             <IonIcon icon={school} aria-hidden="true" />
           </div>
-          <h1 className="login-title">Oravelle</h1>
-          <p className="login-subtitle">Sign in to continue</p>
+          {adding ? (
+            <p className="login-subtitle login-adding">Sign in with the child&apos;s own e-mail and password</p>
+          ) : (
+            <>
+              <h1 className="login-title">Oravelle</h1>
+              <p className="login-subtitle">Sign in to continue</p>
+            </>
+          )}
+          {ended?.name && (
+            <p className="login-ended" role="status">
+              Your session for {ended.name} has ended. Please sign in again.
+            </p>
+          )}
 
           <IonInput
             ref={emailField}
@@ -117,9 +145,32 @@ export function LoginScreen() {
           >
             Forgot Password?
           </IonButton>
+
+          {!adding && <BackToAccounts />}
         </form>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** After one child's session ended, the other children kept on the phone are one tap away. */
+function BackToAccounts() {
+  const auth = useWatch(AuthProvider);
+  const switchAccount = useSwitchAccount();
+  const navigation = useNavigation();
+  const other = auth.currentAccountId === undefined ? auth.accounts[0] : undefined;
+  if (!other) return null;
+  return (
+    <IonButton
+      className="login-back-to-accounts"
+      fill="clear"
+      onClick={() => {
+        switchAccount(other.id);
+        navigation.clearTo(ROUTES.dashboard);
+      }}
+    >
+      Back to {other.name}
+    </IonButton>
   );
 }
 

@@ -3,14 +3,25 @@ import { AuthProvider } from './auth_provider';
 import { useForgetStudentRecords, useRead } from '../../stores/store_registry';
 
 /**
- * The one sign-out: the server is told and the credentials dropped, then every store forgets the
- * student's records (answers still on their way included). Where to go next is the caller's.
+ * The one sign-out, of the account shown: the server is told and its credentials dropped, then
+ * every store forgets the student's records (answers still on their way included). The next
+ * account kept becomes current; where to go next is the caller's (`isAuthenticated` tells).
  */
 export function useSignOut(): () => Promise<void> {
   const auth = useRead(AuthProvider);
   const forgetStudentRecords = useForgetStudentRecords();
   return useCallback(async () => {
     await auth.logout();
+    forgetStudentRecords();
+  }, [auth, forgetStudentRecords]);
+}
+
+/** Every account off the phone, then every store's records forgotten. */
+export function useSignOutAll(): () => Promise<void> {
+  const auth = useRead(AuthProvider);
+  const forgetStudentRecords = useForgetStudentRecords();
+  return useCallback(async () => {
+    await auth.logoutAll();
     forgetStudentRecords();
   }, [auth, forgetStudentRecords]);
 }

@@ -39,11 +39,11 @@ export class Student extends record(STUDENT_FIELDS) {
 }
 
 /**
- * The user of a sign-in answer (its `user`, or the answer itself). The student profile beside it
- * is checked but not kept: a malformed one fails the sign-in.
+ * The user of a sign-in answer (its `user`, or the answer itself), and the class of the student
+ * profile beside it, which the accounts list shows; a malformed profile fails the sign-in.
  */
-export function readSignIn(answer: JsonObject): User {
+export function readSignIn(answer: JsonObject): { user: User; classLevel?: string } {
   const user = User.fromJson((answer.user ?? answer) as JsonObject);
-  if (answer.student !== undefined && answer.student !== null) Student.fromJson(answer.student as JsonObject);
-  return user;
+  const student = answer.student !== undefined && answer.student !== null ? Student.fromJson(answer.student as JsonObject) : undefined;
+  return { user, classLevel: student?.classLevel };
 }

@@ -9,6 +9,7 @@ import { parseNumber } from '../../records/json_reader';
 import type { Bill } from './payment_model';
 import type { PickedImage } from '../../platform/image_picker';
 import { PaymentProvider } from './payment_provider';
+import { AuthProvider } from '../auth';
 import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle } from '../../theme/colors';
 import { ProofPicker } from '../../ui/proof_picker';
@@ -62,6 +63,8 @@ export function PaymentFormSheet({ bill, isOpen, onClose, onDidDismiss, isShown,
 
 function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetProps, 'bill' | 'isOpen' | 'onDidDismiss'> & { bill: Bill }) {
   const payments = useRead(PaymentProvider);
+  // A parent with several children on the phone sees whose bill this is.
+  const payer = useRead(AuthProvider).user?.name ?? 'Student';
   const snack = useSnack();
   const [amountText, setAmountText] = useState(() => formatServerAmount(bill.balance));
   const [notes, setNotes] = useState('');
@@ -107,6 +110,7 @@ function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetPr
       <h2 className="sheet-title">{FORM_TITLE}</h2>
 
       <div className="summary-box">
+        <p className="summary-for">For: {payer}</p>
         {_buildBillSummaryRow('Bill Number', bill.billNumber)}
         {_buildBillSummaryRow('Description', bill.description)}
         {_buildBillSummaryRow('Term', bill.term)}

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { book, calendar, cashOutline, chevronForward, helpCircle } from 'ionicons/icons';
-import { useCallback, useLayoutEffect } from 'react';
+import { book, calendar, cashOutline, chevronDown, chevronForward, helpCircle } from 'ionicons/icons';
+import { useCallback, useId, useLayoutEffect, useState } from 'react';
 import { formatNow } from '../../format/dates';
 import { useNavigation, usePageShownAgain } from '../../navigation/navigation';
 import { AssessmentProvider } from '../assessments';
@@ -14,6 +14,7 @@ import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS } from '../../theme/colors';
 import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
+import { AccountsSheet } from './accounts_sheet';
 import { HomePreviews } from './home_sections';
 import './home.css';
 
@@ -28,11 +29,15 @@ export function HomeScreen() {
   const payments = useWatch(PaymentProvider);
   const navigation = useNavigation();
   const _loadData = useLoadData({ auth, assessments, books, events, payments });
+  const [accountsOpen, setAccountsOpen] = useState(false);
+  const switchHint = useId();
+  const account = auth.currentAccountId;
 
-  // Started before the first paint, so no earlier load's answer lands between the first frame and these loads.
+  // Started before the first paint, so no earlier load's answer lands between the first frame and
+  // these loads; again for the other child after a switch.
   useLayoutEffect(() => {
     void _loadData();
-  }, [_loadData]);
+  }, [_loadData, account]);
   // The pages "View All" opens load the same stores with their own filters.
   usePageShownAgain(() => void _loadData());
 
@@ -43,7 +48,26 @@ export function HomeScreen() {
       </IonRefresher>
       <div className="home-body">
         <div className="home-greeting">
-          <h1 className="home-greeting-title">Hello, {auth.user?.name ?? 'Student'}!</h1>
+          <h1 className="home-greeting-title">
+            {auth.accounts.length > 0 ? (
+              <button
+                type="button"
+                className="home-greeting-name"
+                aria-haspopup="dialog"
+                aria-describedby={switchHint}
+                onClick={() => setAccountsOpen(true)}
+              >
+                Hello, {auth.user?.name ?? 'Student'}!
+                <IonIcon icon={chevronDown} aria-hidden="true" className="home-greeting-switch-icon" />
+              </button>
+            ) : (
+              <>Hello, {auth.user?.name ?? 'Student'}!</>
+            )}
+          </h1>
+          {/* Read out after the greeting; the heading keeps its own name. */}
+          <span id={switchHint} hidden>
+            Accounts on this phone
+          </span>
           <p className="home-greeting-date">{formatNow(new Date(), GREETING_DATE)}</p>
         </div>
 
@@ -68,6 +92,7 @@ export function HomeScreen() {
 
         <HomePreviews stores={{ assessments, events, payments }} />
       </div>
+      <AccountsSheet isOpen={accountsOpen} onClose={() => setAccountsOpen(false)} />
     </IonContent>
   );
 }

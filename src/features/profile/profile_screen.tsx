@@ -8,14 +8,16 @@ import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { debugLog, describeFailure } from '../../platform/debug_log';
 import { getImagePicker } from '../../platform/image_picker';
 import { proofContentType } from '../../platform/content_types';
-import { AuthProvider, useSignOut, type User } from '../auth';
+import { AuthProvider, useSignOut, useSignOutAll, type User } from '../auth';
 import { RemindersToggle } from '../reminders';
+import { tabRequests } from '../../navigation/tabs';
 import { useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/still_shown';
+import { AccountsSection, SignOutAllAlert } from './profile_accounts';
 import { ProfileHeader } from './profile_header';
 import { PasswordChangeForm } from './profile_password_form';
 import './profile.css';
@@ -44,6 +46,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
   const signOut = useSignOut();
+  const signOutAll = useSignOutAll();
   const navigation = useNavigation();
   const snack = useSnack();
   const stillShown = useStillShown();
@@ -55,6 +58,7 @@ export function ProfileScreen() {
   const [nameError, setNameError] = useState<string>();
   const [picked, setPicked] = useState<string>();
   const [askLogout, setAskLogout] = useState(false);
+  const [askLogoutAll, setAskLogoutAll] = useState(false);
   const picks = useRef(0);
 
   useEffect(() => {
@@ -117,9 +121,19 @@ export function ProfileScreen() {
     }
   }
 
-  /** Signs out, forgets the student's records in every store, and leaves for the login screen. */
+  /**
+   * Signs out of this account and forgets the student's records in every store; the next account
+   * kept is shown from Home, and the login opens when none is left.
+   */
   async function _signOut() {
     await signOut();
+    if (!stillShown()) return;
+    if (auth.isAuthenticated) tabRequests.request('Home');
+    else navigation.clearTo(ROUTES.login);
+  }
+
+  async function _signOutAll() {
+    await signOutAll();
     if (stillShown()) navigation.clearTo(ROUTES.login);
   }
 
@@ -131,6 +145,11 @@ export function ProfileScreen() {
     setAskLogout(false);
     // Only "Logout" signs out; "Cancel", the backdrop and the back button all mean no.
     if (event.detail.role === 'confirm') void _signOut();
+  }
+
+  function _onLogoutAllAnswer(confirmed: boolean) {
+    setAskLogoutAll(false);
+    if (confirmed) void _signOutAll();
   }
 
   function _startEditing() {
@@ -148,6 +167,8 @@ export function ProfileScreen() {
       setTexts((t) => ({ ...t, [name]: String(e.detail.value ?? '') }));
     return (
       <>
+        {!isEditing && <AccountsSection />}
+
         <section className="profile-card" aria-labelledby="personal-information">
           <div className="profile-card-head">
             <IonIcon icon={person} aria-hidden="true" className="profile-card-icon" />
@@ -174,6 +195,8 @@ export function ProfileScreen() {
             {_buildActionButton('Change Password', lockClosedOutline, COLORS.secondary, _showPasswordForm)}
             {_buildActionButton('Token Requests', walletOutline, COLORS.primary, () => navigation.push(ROUTES.tokenRequest))}
             {_buildActionButton('Logout', logOutOutline, COLORS.red, _handleLogout, { isDestructive: true })}
+            {auth.accounts.length > 1 &&
+              _buildActionButton('Sign out of all accounts', logOutOutline, COLORS.red, () => setAskLogoutAll(true), { isDestructive: true })}
           </section>
         )}
 
@@ -220,6 +243,7 @@ export function ProfileScreen() {
         ]}
         onDidDismiss={_onLogoutAnswer}
       />
+      {auth.accounts.length > 1 && <SignOutAllAlert isOpen={askLogoutAll} onAnswer={_onLogoutAllAnswer} />}
     </>
   );
 }

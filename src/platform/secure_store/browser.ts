@@ -41,6 +41,11 @@ async function loadKey(): Promise<CryptoKey> {
   }
 }
 
+function storedNames(): string[] {
+  return Object.keys(localStorage)
+    .filter((k) => k.startsWith(PREFIX))
+    .map((k) => k.slice(PREFIX.length));
+}
 
 export function createStore(): SecureStore {
   let key: Promise<CryptoKey> | undefined;
@@ -64,10 +69,14 @@ export function createStore(): SecureStore {
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value));
       localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
+    async delete(name) {
+      localStorage.removeItem(PREFIX + name);
+    },
+    async keys() {
+      return storedNames();
+    },
     async deleteAll() {
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith(PREFIX))
-        .forEach((k) => localStorage.removeItem(k));
+      storedNames().forEach((name) => localStorage.removeItem(PREFIX + name));
     },
   };
 }

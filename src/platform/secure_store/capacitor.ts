@@ -5,6 +5,8 @@ export function createStore(): SecureStore {
   return {
     read: async (key) => (await SecureStorage.getItem(key)) ?? undefined,
     write: (key, value) => SecureStorage.setItem(key, value),
+    delete: (key) => SecureStorage.removeItem(key),
+    keys: () => SecureStorage.keys(),
     deleteAll: () => SecureStorage.clear(),
   };
 }

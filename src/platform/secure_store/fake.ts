@@ -9,12 +9,25 @@ export class FakeSecureStore implements SecureStore {
     Object.entries(initial).forEach(([k, v]) => this.values.set(k, v));
   }
 
+  /** Another store holding the same values: the same phone after a restart. */
+  copy(): FakeSecureStore {
+    return new FakeSecureStore(Object.fromEntries(this.values));
+  }
+
   async read(key: string): Promise<string | undefined> {
     return this.values.get(key);
   }
 
   async write(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
   }
 
   async deleteAll(): Promise<void> {

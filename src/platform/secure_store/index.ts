@@ -6,7 +6,7 @@ export type { SecureStore } from './secure_store';
 
 let instance: SecureStore | undefined;
 
-const METHODS = ['read', 'write', 'deleteAll'] as const;
+const METHODS = ['read', 'write', 'delete', 'keys', 'deleteAll'] as const;
 
 /** Android keeps the values under a Keystore key; a browser encrypts them under a WebCrypto key. */
 export function getSecureStore(): SecureStore {

@@ -166,6 +166,6 @@ describe('seeding', () => {
 
     expect(await ensureSeeded(school.db, { demoPassword: PASSWORD, uploadDir: school.uploadDir, now: school.clock.now })).toBe(true);
     expect({ items: count('assessment_items'), teachers: count('teachers'), reports: count('termly_assessments') }).toEqual(before);
-    expect(count('termly_assessment_items')).toBe(15 + 12 + 40 + 6 + 10 + 6);
+    expect(count('termly_assessment_items')).toBe(15 + 12 + 40 + 6 + 10 + 6 + 5 + 3);
   });
 });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { isoMoment } from '../../lib/dates';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL } from '../auth/seed';
 import { termLabel } from '../billing/seed';
 import type { SeedContext } from '../types';
 
@@ -219,6 +219,35 @@ const tundeReports: SeedReport[] = [
   },
 ];
 
+// His first two terms at the school.
+const chidiReports: SeedReport[] = [
+  {
+    term: -1,
+    teacher: 'Mr. Emeka Nwosu',
+    attendance: [58, 62],
+    comment:
+      'Chidi has settled into secondary school with real enthusiasm. He asks good questions in Basic ' +
+      'Technology and is learning to check his working in Mathematics.',
+    items: [
+      ['Punctuality', 'V'],
+      ['Attentiveness', 'G'],
+      ['Games and sports', 'E'],
+      ['Handling of tools', 'E'],
+      ['Mental arithmetic', 'G'],
+    ],
+  },
+  {
+    term: -2,
+    teacher: 'Mr. Emeka Nwosu',
+    attendance: [40, 44],
+    items: [
+      ['Punctuality', 'G'],
+      ['Oral expression', 'V'],
+      ['Number work', 'G'],
+    ],
+  },
+];
+
 // Report cards go home in the last week of each term.
 const TERM_END: Record<0 | 1 | 2, { month: number; day: number; sessionYear: 0 | 1 }> = {
   0: { month: 11, day: 11, sessionYear: 0 },
@@ -277,7 +306,7 @@ export function seedAssessments({ db, now }: SeedContext): void {
       'INSERT INTO termly_assessment_items (termly_assessment_id, assessment_item_id, rating) VALUES (?, ?, ?)',
     );
 
-    for (const [email, reports] of [[DEMO_STUDENT_EMAIL, adaezeReports], [OTHER_STUDENT_EMAIL, tundeReports]] as const) {
+    for (const [email, reports] of [[DEMO_STUDENT_EMAIL, adaezeReports], [OTHER_STUDENT_EMAIL, tundeReports], [SIBLING_EMAIL, chidiReports]] as const) {
       const studentId = studentIdByEmail(db, email);
       // Oldest first, so ids rise with time as they would have.
       for (const r of [...reports].sort((a, b) => a.term - b.term)) {

@@ -3,6 +3,8 @@ import { hashPassword } from './passwords';
 
 export const DEMO_STUDENT_EMAIL = 'student@oravelle.test';
 export const OTHER_STUDENT_EMAIL = 'tunde@oravelle.test';
+/** Adaeze's younger brother: a parent's phone keeps both children's accounts. */
+export const SIBLING_EMAIL = 'chidi@oravelle.test';
 
 const people = [
   {
@@ -22,6 +24,15 @@ const people = [
     classLevel: 'SS 1',
     disabilityType: 'Visual impairment',
     specialNeeds: 'Large-print examination papers; front-row seating',
+  },
+  {
+    name: 'Chidi Okonkwo',
+    email: SIBLING_EMAIL,
+    phone: '+234 803 412 7765',
+    address: '14 Admiralty Way, Lekki Phase 1, Lagos',
+    classLevel: 'JSS 1',
+    disabilityType: null,
+    specialNeeds: null,
   },
 ];
 

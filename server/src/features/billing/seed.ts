@@ -4,7 +4,7 @@ import path from 'node:path';
 import { isoMoment, localDateAfter, momentDaysBefore } from '../../lib/dates';
 import { nairaToKobo } from '../../lib/money';
 import { studentIdByEmail } from '../auth/records';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 import { PROOF_FOLDER } from '../../lib/pictures';
 import { formatSeriesNumber, nextInSeries } from './records';
@@ -132,6 +132,19 @@ const tundeBills: SeedBill[] = [
   },
 ];
 
+const chidiBills: SeedBill[] = [
+  {
+    term: 0, type: 'tuition', description: 'Junior school tuition fee', amount: 165000, dueInDays: -92,
+    payments: [{ daysAgo: 95, at: [11, 40], amount: 165000, method: 'bank_transfer', reference: 'UBA/TRF/0926/552091', outcome: 'approved' }],
+  },
+  // His one overdue bill: the first-year kit the school asked for before term began.
+  { term: 0, type: 'uniform', description: 'JSS 1 uniform and sportswear', amount: 23500, dueInDays: -20 },
+  {
+    term: 1, type: 'tuition', description: 'Junior school tuition fee', amount: 165000, dueInDays: 26,
+    payments: [{ daysAgo: 3, at: [9, 15], amount: 60000, method: 'bank_transfer', reference: 'UBA/TRF/1226/610447', outcome: 'pending' }],
+  },
+  { term: 1, type: 'excursion', description: 'Science excursion to the Lekki Conservation Centre', amount: 9000, dueInDays: 12 },
+];
 
 function writeProof(uploadDir: string): string {
   const folder = path.join(uploadDir, PROOF_FOLDER);
@@ -160,7 +173,7 @@ export function seedBilling({ db, uploadDir, now }: SeedContext): void {
 
     // Payments are entered in date order so their numbers rise with time, as they would have.
     const queued: { billId: number; studentId: number; p: SeedPayment }[] = [];
-    for (const [email, bills] of [[DEMO_STUDENT_EMAIL, adaezeBills], [OTHER_STUDENT_EMAIL, tundeBills]] as const) {
+    for (const [email, bills] of [[DEMO_STUDENT_EMAIL, adaezeBills], [OTHER_STUDENT_EMAIL, tundeBills], [SIBLING_EMAIL, chidiBills]] as const) {
       const studentId = studentIdByEmail(db, email);
       for (const b of bills) {
         const term = termLabel(now, b.term);

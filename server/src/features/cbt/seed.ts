@@ -1,6 +1,6 @@
 import { isoMoment, momentDaysBefore } from '../../lib/dates';
 import { studentIdByEmail } from '../auth/records';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 
 interface SeedQuestion {
@@ -184,6 +184,21 @@ const physics: SeedQuestion[] = [
   q('Sound cannot travel through a', 'Vacuum', 'Solid', 'Liquid', 'Gas'),
 ];
 
+const basicTechnology: SeedQuestion[] = [
+  q('A tool used for driving nails into wood is a', 'Claw hammer', 'Hacksaw', 'Try square', 'Spanner'),
+  q('Which of these materials conducts electricity?', 'Copper', 'Rubber', 'Wood', 'Plastic'),
+  q('The process of joining metals by melting them is', 'Welding', 'Sawing', 'Planing', 'Filing'),
+  q('A try square is used to check', 'Right angles', 'Weight', 'Temperature', 'Voltage'),
+  q('Safety goggles protect the', 'Eyes', 'Feet', 'Hands', 'Ears'),
+];
+
+const agriculture: SeedQuestion[] = [
+  q('Crops grown mainly for sale are called', 'Cash crops', 'Food crops', 'Cover crops', 'Weeds'),
+  q('Which of these is a farm animal kept for eggs?', 'Poultry', 'Goat', 'Rabbit', 'Pig'),
+  q('The removal of weeds from a farm is called', 'Weeding', 'Harvesting', 'Planting', 'Mulching'),
+  q('Loamy soil is good for crops because it', 'Holds water and air', 'Is very sandy', 'Is always dry', 'Has no nutrients'),
+];
+
 const economics: SeedQuestion[] = [
   q('Economics is the study of how people use scarce', 'Resources', 'Friends', 'Stories', 'Holidays'),
   q('The reward for labour is', 'Wages', 'Rent', 'Interest', 'Profit'),
@@ -228,6 +243,14 @@ const exams: SeedExam[] = [
     classLevel: 'JSS 2', minutes: 20, teacher: 'Mrs. Grace Etim', questions: homeEconomics,
   },
   {
+    key: 'basictech', title: 'Basic Technology', description: 'Tools, materials and workshop safety.', type: 'objective',
+    classLevel: 'JSS 1', minutes: 15, teacher: 'Mr. Emeka Nwosu', questions: basicTechnology,
+  },
+  {
+    key: 'agric', title: 'Agricultural Science', type: 'objective', classLevel: 'JSS 1', minutes: 12, teacher: 'Mrs. Halima Yusuf',
+    questions: agriculture,
+  },
+  {
     key: 'physics', title: 'Physics', type: 'objective', classLevel: 'SS 1', minutes: 15, teacher: 'Dr. Kunle Ogunleye', questions: physics,
   },
   {
@@ -264,6 +287,8 @@ const attempts: SeedAttempt[] = [
     wrong: [4, 9, 14, 19, 23, 28, 33, 38, 44, 49, 53, 58], skipped: [57, 59, 60],
   },
   { exam: 'french', email: DEMO_STUDENT_EMAIL, minutesTaken: 6, reached: 3, wrong: [2] },
+  { exam: 'basictech', email: SIBLING_EMAIL, completed: { daysAgo: 4, at: [10, 50] }, minutesTaken: 11, wrong: [3] },
+  { exam: 'agric', email: SIBLING_EMAIL, completed: { daysAgo: 16, at: [12, 15] }, minutesTaken: 9, wrong: [1, 4] },
   { exam: 'physics', email: OTHER_STUDENT_EMAIL, completed: { daysAgo: 5, at: [14, 10] }, minutesTaken: 12, wrong: [4] },
   { exam: 'economics', email: OTHER_STUDENT_EMAIL, completed: { daysAgo: 12, at: [10, 30] }, minutesTaken: 14, wrong: [2, 3], skipped: [5] },
 ];

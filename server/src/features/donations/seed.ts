@@ -4,7 +4,7 @@ import { nairaToKobo } from '../../lib/money';
 import { storeProof } from '../../lib/pictures';
 import { Raster, rgb } from '../../lib/png';
 import { writePublicPicture } from '../../web/storage';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 import { DONATION_PROOF_FOLDER } from './records';
 
@@ -35,6 +35,10 @@ const donations: Record<string, SeedDonation[]> = {
   [OTHER_STUDENT_EMAIL]: [
     { daysAgo: 1, at: [8, 20], amount: 1500, purpose: 'Junior library book drive', status: 'pending' },
     { daysAgo: 15, at: [17, 50], amount: 20000, purpose: 'Chapel roof repairs', status: 'approved', message: 'Received with thanks.', decidedAfterDays: 3 },
+  ],
+  [SIBLING_EMAIL]: [
+    { daysAgo: 6, at: [15, 10], amount: 1000, purpose: 'Junior football team jerseys', status: 'pending' },
+    { daysAgo: 30, at: [12, 25], amount: 2000, purpose: 'Class library corner for JSS 1', status: 'approved', message: 'Thank you, Chidi!', decidedAfterDays: 2 },
   ],
 };
 

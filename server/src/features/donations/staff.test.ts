@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StaffError } from '../../lib/errors';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, runSchoolCommand, type TestSchool } from '../../../test/support';
+import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, runSchoolCommand, SIBLING_EMAIL, type TestSchool } from '../../../test/support';
 import { findTokenRequest } from './records';
 import { approveDonation, DEFAULT_DONATION_REJECTION_NOTE, listPendingDonations, rejectDonation } from './staff';
 
@@ -20,6 +20,7 @@ describe('deciding donations', () => {
   it('lists what waits for the bursary, oldest first, from every student', () => {
     const pending = listPendingDonations(school.db);
     expect(pending.map((d) => [d.studentEmail, d.amount])).toEqual([
+      [SIBLING_EMAIL, 1000],
       [DEMO_STUDENT_EMAIL, 2500.5],
       [OTHER_STUDENT_EMAIL, 1500],
     ]);
@@ -73,6 +74,8 @@ describe('school command', () => {
       code: 0,
       out: expect.stringContaining(`Rejected donation ${other}. Reason for the student: Not on the statement`),
     });
+    const sibling = pendingOf(SIBLING_EMAIL).id;
+    expect(run('approve-donation', String(sibling))).toMatchObject({ code: 0 });
     expect(run('donations').out).toContain('No donations are waiting for approval.');
   });
 });

@@ -1,6 +1,6 @@
 import { localDateAfter } from '../../lib/dates';
 import { studentIdByEmail } from '../auth/records';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from '../auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL } from '../auth/seed';
 import type { SeedContext } from '../types';
 
 interface SeedBook {
@@ -22,6 +22,9 @@ const catalogue = {
   secondClassCitizen: { title: 'Second Class Citizen', author: 'Buchi Emecheta', subject: 'Literature in English', quantity: 10 },
   chemistry: { title: 'New School Chemistry for Senior Secondary Schools', author: 'Osei Yaw Ababio', subject: 'Chemistry', quantity: 30 },
   arrowOfGod: { title: 'Arrow of God', author: 'Chinua Achebe', subject: 'Literature in English', quantity: 6 },
+  basicTech: { title: 'Basic Technology for Junior Secondary Schools 1', author: 'NERDC', subject: 'Basic Technology', quantity: 30 },
+  moonlightTales: { title: 'Moonlight Tales for Young Readers', author: 'Oravelle English Department', subject: 'Literature in English', quantity: 14 },
+  jss1Maths: { title: 'Essential Mathematics for JSS 1', author: 'A. J. S. Oluwasanmi', subject: 'Mathematics', quantity: 30 },
 } satisfies Record<string, SeedBook>;
 
 type BookKey = keyof typeof catalogue;
@@ -57,6 +60,14 @@ const lendings: [string, SeedLending[]][] = [
       // Due back tomorrow: what a reminder the day before is for.
       { book: 'chemistry', lentDaysAgo: 40, dueInDays: 1 },
       { book: 'arrowOfGod', lentDaysAgo: 80, dueInDays: -50, returnedDaysAgo: 40 },
+    ],
+  ],
+  [
+    SIBLING_EMAIL,
+    [
+      { book: 'basicTech', lentDaysAgo: 25, dueInDays: 20 },
+      { book: 'jss1Maths', lentDaysAgo: 25, dueInDays: 20 },
+      { book: 'moonlightTales', lentDaysAgo: 70, dueInDays: -40, returnedDaysAgo: 38 },
     ],
   ],
 ];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StaffError } from '../../lib/errors';
-import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, runSchoolCommand, type TestSchool } from '../../../test/support';
+import { bearer, DEMO_STUDENT_EMAIL, makeSchool, OTHER_STUDENT_EMAIL, runSchoolCommand, SIBLING_EMAIL, type TestSchool } from '../../../test/support';
 import { listLendings, returnBook } from './staff';
 
 let school: TestSchool;
@@ -15,7 +15,7 @@ describe('the library desk', () => {
   it('lists every lending or one student\'s, held books first', () => {
     const all = listLendings(school.db);
     const adaeze = listLendings(school.db, 'Student@Oravelle.test');
-    expect(new Set(all.map((l) => l.studentEmail))).toEqual(new Set([DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL]));
+    expect(new Set(all.map((l) => l.studentEmail))).toEqual(new Set([DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL]));
     expect(adaeze.every((l) => l.studentEmail === DEMO_STUDENT_EMAIL)).toBe(true);
     expect(adaeze.map((l) => l.returned)).toEqual([...adaeze.map((l) => l.returned)].sort());
     expect(adaeze.find((l) => l.title === null)).toBeDefined();
