@@ -3,6 +3,7 @@ import { isJsonObject } from '../records/json_reader';
 import { debugLog, describeFailure } from '../platform/debug_log';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { API_BASE_URL } from '../config/server';
+import { forgetKeptAccount } from './kept_data';
 import { emailOfStoredUser, session } from './session';
 
 declare module 'axios' {
@@ -19,9 +20,24 @@ declare module 'axios' {
 export const TOKEN_KEY = 'auth_token';
 export const USER_KEY = 'user';
 
+/**
+ * Why a request failed, as far as what the phone kept is concerned: no answer at all, a server
+ * error (5xx), the session ended (401), or a refusal or an answer that does not read (anything else).
+ */
+export type FailureKind = 'network' | 'server' | 'session' | 'refused';
+
+export function failureKindOf(status: number | undefined): FailureKind {
+  if (status === undefined) return 'network';
+  if (status === 401) return 'session';
+  return status >= 500 ? 'server' : 'refused';
+}
+
 /** A failed server request, with the text meant for the user. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'refused',
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -32,6 +48,9 @@ export class ApiException extends Error {
 }
 
 const NETWORK_ERROR = 'Network error';
+
+/** Anything sent while the phone has no network is refused with this, before it is tried; nothing is queued. */
+export const OFFLINE_TEXT = 'You are offline. Connect to the internet and try again.';
 
 /** The `message` of an error answer's JSON body, when it has one. */
 function answerMessage(error: unknown): string | undefined {
@@ -70,7 +89,7 @@ export async function withErrorMapping<T>(prefix: string, run: () => Promise<T>,
     if (axios.isAxiosError(error)) {
       const status = error.response?.status;
       const fixed = status === undefined ? undefined : mapping.byStatus?.[status];
-      throw new ApiException(fixed ?? prefix + (answerMessage(error) ?? mapping.fallback ?? NETWORK_ERROR));
+      throw new ApiException(fixed ?? prefix + (answerMessage(error) ?? mapping.fallback ?? NETWORK_ERROR), failureKindOf(status));
     }
     if (mapping.unexpected === undefined) throw error;
     if (mapping.unexpected.log !== undefined) debugLog(`${mapping.unexpected.log}: ${describeFailure(error)}`);
@@ -123,6 +142,7 @@ export class ApiService {
       if (axios.isAxiosError(error) && error.response?.status === 401 && error.config?.bearer === undefined) {
         const email = emailOfStoredUser(await this.store.read(USER_KEY));
         await this.store.deleteAll();
+        await forgetKeptAccount();
         session.markEnded(email);
       }
       throw error;

@@ -1,7 +1,13 @@
 import { AuthApi } from './auth_api';
 import type { User } from './user_model';
 import { debugLog, describeFailure } from '../../platform/debug_log';
+import { selectKeptAccount } from '../../services/kept_data';
 import { Store } from '../../stores/store';
+
+/** What the phone keeps belongs to the signed-in user's account. */
+function selectAccountOf(user: User): void {
+  selectKeptAccount(String(user.id));
+}
 
 /** Only this store strips the "Exception:" wording from its texts. */
 function signInErrorText(error: unknown): string {
@@ -27,6 +33,7 @@ export class AuthProvider extends Store {
       {
         key: 'session',
         apply: (user) => {
+          selectAccountOf(user);
           this._user = user;
           this._isAuthenticated = true;
         },
@@ -43,6 +50,7 @@ export class AuthProvider extends Store {
       clearError: false,
       errorText: false,
       apply: (user) => {
+        selectAccountOf(user);
         this._user = user;
         this._isAuthenticated = true;
       },
