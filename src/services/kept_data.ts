@@ -61,6 +61,7 @@ export class KeptData {
   private queue: Promise<unknown> = Promise.resolve();
   private index: Index | undefined;
   private indexAccount: string | undefined;
+  private indexStore: KeptStore | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly storeOf: () => KeptStore = getKeptStore) {}
@@ -74,6 +75,8 @@ export class KeptData {
     if (account === this.account) return;
     this.account = account;
     this.epoch++;
+    this.index = undefined;
+    this.indexAccount = undefined;
     this.changed();
   }
 
@@ -92,7 +95,7 @@ export class KeptData {
       const sealed = await store.read(account, name);
       const entry = key && sealed ? await unseal(key, sealed).catch(() => undefined) : undefined;
       if (!isObject(entry) || entry.v !== FORMAT || entry.name !== name || typeof entry.receivedAt !== 'number') {
-        debugLog(`Kept answer ${name} unreadable: dropped`);
+        if (sealed) debugLog(`Kept answer ${name} unreadable: dropped`);
         await this.removeEntry(store, account, index, name);
         return undefined;
       }
@@ -188,7 +191,7 @@ export class KeptData {
   }
 
   private async indexOf(store: KeptStore, account: string): Promise<Index | undefined> {
-    if (this.indexAccount === account && this.index) return this.index;
+    if (this.indexAccount === account && this.indexStore === store && this.index) return this.index;
     const sealed = await store.read(account, INDEX);
     const key = await store.accountKey(account, false);
     let index: Index | undefined;
@@ -210,6 +213,7 @@ export class KeptData {
     }
     this.index = index;
     this.indexAccount = account;
+    this.indexStore = store;
     return index;
   }
 
@@ -220,6 +224,7 @@ export class KeptData {
     await store.write(account, INDEX, sealed);
     this.index = index;
     this.indexAccount = account;
+    this.indexStore = store;
     this.indexBytes = sealed.length;
   }
 

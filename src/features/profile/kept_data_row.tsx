@@ -31,22 +31,27 @@ export function KeptDataRow() {
   }
 
   return (
-    <p className="kept-data-row" data-testid="kept-data-row">
-      <span>Data on this phone: {size === undefined ? '…' : formatKeptSize(size)}</span>
-      {' · '}
-      <button type="button" className="kept-data-clear" onClick={() => setAsking(true)}>
-        Clear
-      </button>
-      <IonAlert
-        isOpen={asking}
-        header="Clear data on this phone?"
-        message="What was loaded will be shown again only after it is loaded with a network."
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Clear', role: 'confirm' },
-        ]}
-        onDidDismiss={_onAnswer}
-      />
-    </p>
+    <>
+      <p className="kept-data-row" data-testid="kept-data-row">
+        <span>Data on this phone: {size === undefined ? '…' : formatKeptSize(size)}</span>
+        {' · '}
+        <button type="button" className="kept-data-clear" onClick={() => setAsking(true)}>
+          Clear
+        </button>
+      </p>
+      {/* Only while asking, so the screen's other dialogs stay the only ones in the page. */}
+      {asking && (
+        <IonAlert
+          isOpen
+          header="Clear data on this phone?"
+          message="What was loaded will be shown again only after it is loaded with a network."
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Clear', role: 'confirm' },
+          ]}
+          onDidDismiss={_onAnswer}
+        />
+      )}
+    </>
   );
 }
