@@ -13,6 +13,7 @@ import { EventProvider } from '../features/events/event_provider';
 import { eventJson } from '../features/events/event_fixtures';
 import { BookProvider } from '../features/library/book_provider';
 import { lendingJson } from '../features/library/book_fixtures';
+import { setOfflineForTests } from '../platform/network';
 import { TOKEN_KEY } from '../services/api_service';
 import { forgetKeptAccount, keptData } from '../services/kept_data';
 import { heldAnswers } from '../test/held_answers';
@@ -146,12 +147,19 @@ describe.each(ROWS)('$name', (row) => {
     const before = Date.now();
 
     unreachable('get', row.url);
+    setOfflineForTests(true);
     const offline = await row.load();
+    setOfflineForTests(undefined);
     expect(offline.shown).toEqual(fresh.shown);
     if (row.name !== "a bill's payments, for its receipt") {
       expect(offline.kept?.reason).toBe('offline');
       expect(offline.kept!.receivedAt.getTime()).toBeLessThanOrEqual(before);
     }
+
+    // With a network, no answer means the school's server could not be reached.
+    const unreached = await row.load();
+    expect(unreached.shown).toEqual(fresh.shown);
+    if (unreached.kept) expect(unreached.kept.reason).toBe('server');
 
     answer('get', row.url, 500, '<h1>Server Error</h1>');
     const failing = await row.load();

@@ -1,4 +1,5 @@
 import { debugLog, describeFailure } from '../platform/debug_log';
+import { isOffline } from '../platform/network';
 import { isJsonObject, type JsonObject } from '../records/json_reader';
 import { ApiException } from '../services/api_service';
 import { keptData, type KeepOptions } from '../services/kept_data';
@@ -56,10 +57,13 @@ export interface KeptView {
   reason?: 'offline' | 'server';
 }
 
-/** The failures for which the kept answer stands in: no answer, or a server error. Never a 401 or a refusal. */
+/**
+ * The failures for which the kept answer stands in: no answer, or a server error; never a 401 or
+ * a refusal. No answer while the phone has a network means the school's server is out of reach.
+ */
 export function keptReasonOf(error: unknown): KeptView['reason'] {
   if (!(error instanceof ApiException)) return undefined;
-  if (error.kind === 'network') return 'offline';
+  if (error.kind === 'network') return isOffline() ? 'offline' : 'server';
   return error.kind === 'server' ? 'server' : undefined;
 }
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setSecureStoreForTests } from '../platform/secure_store';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { setKeptStoreForTests } from '../platform/kept_store';
+import { setOfflineForTests } from '../platform/network';
 import { FakeKeptStore } from '../platform/kept_store/fake';
 import { keptData } from '../services/kept_data';
 import { session } from '../services/session';
@@ -18,6 +19,7 @@ beforeEach(() => {
   keptStore = new FakeKeptStore();
   setKeptStoreForTests(keptStore);
   keptData.selectAccount(undefined);
+  setOfflineForTests(undefined);
 });
 afterEach(() => {
   server.resetHandlers();

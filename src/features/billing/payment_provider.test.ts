@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeImage, PNG_BYTES } from '../../platform/image_picker/fake';
+import { setOfflineForTests } from '../../platform/network';
 import { ApiException, OFFLINE_TEXT } from '../../services/api_service';
 import { bill, billJson, billsAnswer, historyAnswer, paymentJson } from './billing_fixtures';
 import { withNodeMultipart } from '../../test/multipart';
@@ -183,7 +184,10 @@ describe('loadPaymentHistory and getPaymentsForBill', () => {
     expect([store.error, store.isLoading]).toEqual(['Failed to load payments: Network error', false]);
 
     unreachable('get', studentApi('/payments/bill/9'));
+    await expect(store.getPaymentsForBill(9)).resolves.toEqual([]);
+    setOfflineForTests(true);
     await expect(store.getPaymentsForBill(9)).rejects.toEqual(new ApiException(OFFLINE_TEXT, 'network'));
+    setOfflineForTests(undefined);
   });
 });
 

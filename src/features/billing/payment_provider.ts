@@ -1,6 +1,7 @@
 import { BillingApi } from './billing_api';
 import { awaitingApprovalByBill, Bill, Payment, type BillsAnswer } from './payment_model';
 import { ApiException, OFFLINE_TEXT, type ProofFile } from '../../services/api_service';
+import { isOffline } from '../../platform/network';
 import { keptData } from '../../services/kept_data';
 import { keepAnswer, keptList, keptReasonOf, readKeptList, restoreKept, Store, type HoldsStudentRecords, type Keeping, type KeptView } from '../../stores/store';
 
@@ -118,7 +119,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
       const reason = keptReasonOf(error);
       const kept = reason && (await restoreKept(keeping));
       if (kept) return [...kept.value];
-      if (reason === 'offline') throw new ApiException(OFFLINE_TEXT, 'network');
+      if (reason === 'offline' && isOffline()) throw new ApiException(OFFLINE_TEXT, 'network');
       return [];
     }
   }
