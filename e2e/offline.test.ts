@@ -18,6 +18,9 @@ const SHOTS = process.env.OFFLINE_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
+  // Past the brand and the page's entrance.
+  await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(800);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -42,7 +45,7 @@ async function storageDump(context: BrowserContext, page: Page): Promise<string>
   for (const databaseName of databaseNames) {
     const { databaseWithObjectStores } = await cdp.send('IndexedDB.requestDatabase', { storageKey, databaseName });
     for (const { name: objectStoreName } of databaseWithObjectStores.objectStores) {
-      const { objectStoreDataEntries } = await cdp.send('IndexedDB.requestData', { storageKey, databaseName, objectStoreName, indexName: '', skipCount: 0, pageSize: 1000 });
+      const { objectStoreDataEntries } = await cdp.send('IndexedDB.requestData', { storageKey, databaseName, objectStoreName, skipCount: 0, pageSize: 1000 });
       for (const entry of objectStoreDataEntries) {
         parts.push(JSON.stringify(entry.key.value ?? entry.key.description));
         const { objectId, value, description } = entry.value;
@@ -152,10 +155,10 @@ async function visitEverything(page: Page, { offline }: { offline: boolean }): P
   await openTab(page, 'Books');
   await shown(page).getByTestId('book-card').first().waitFor({ timeout: 10_000 });
   await banner('books-current');
-  await shown(page).locator('ion-segment-button', { hasText: 'Returned' }).click();
+  await shown(page).locator('ion-segment-button', { hasText: 'Previous Used' }).click();
   await shown(page).getByTestId('book-card').first().waitFor({ timeout: 10_000 });
   await banner('books-returned');
-  await shown(page).locator('ion-segment-button', { hasText: 'Current' }).click();
+  await shown(page).locator('ion-segment-button', { hasText: 'Currently Assigned' }).click();
 
   await openTab(page, 'Profile');
   await shown(page).getByText('Token Requests').click();
@@ -191,9 +194,10 @@ describe('offline reading', () => {
 
     // A payment offline is refused at once, and the form keeps what was typed.
     await openTab(page, 'Payments');
-    const card = shown(page).getByTestId('bill-card').filter({ hasText: 'Pay Now' }).first();
+    // A bill with nothing awaiting approval, so the form opens without asking first.
+    const card = shown(page).getByTestId('bill-card').filter({ hasText: 'Pay Now', hasNotText: 'awaiting approval' }).first();
     await card.getByText('Pay Now').click();
-    const sheet = page.locator('ion-modal');
+    const sheet = page.locator('ion-modal[aria-label="Make Payment"]');
     await sheet.getByText('Make Payment').waitFor();
     await sheet.locator('[data-testid=amount] input').fill('1500');
     const chooser = page.waitForEvent('filechooser');
@@ -207,8 +211,8 @@ describe('offline reading', () => {
     await shot(page, 'payment-refused');
     expect(await sheet.locator('[data-testid=amount] input').inputValue()).toBe('1500');
     expect(sent).toEqual([]);
-    await sheet.getByRole('button', { name: 'Close' }).click().catch(() => page.keyboard.press('Escape'));
-    await sheet.waitFor({ state: 'hidden' });
+    await sheet.evaluate((modal) => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    await expect.poll(() => sheet.evaluate((modal) => modal.classList.contains('overlay-hidden'))).toBe(true);
 
     // Back online, a pull loads afresh and the banner goes.
     await context.setOffline(false);
@@ -216,18 +220,29 @@ describe('offline reading', () => {
     await expect.poll(() => shown(page).getByTestId('kept-banner').count(), { timeout: 10_000 }).toBe(0);
     await shown(page).getByTestId('bill-card').first().waitFor();
     await context.close();
-  });
+    // Every screen twice, online then offline.
+  }, 150_000);
 
-  it('after a sign-out, an offline start shows nothing of the student', async () => {
+  it('where nothing was kept the error view stays; after a sign-out, an offline start shows nothing of the student', async () => {
     const [name] = await studentFacts();
     const { context, page } = await phonePage(running.browser);
     await startSignedIn(page, running.demo.url);
     await workerInControl(page);
     await shown(page).getByTestId('bill-card').first().waitFor({ timeout: 10_000 });
-    await openTab(page, 'Events');
-    await shown(page).getByTestId('event-card').first().waitFor({ timeout: 10_000 });
     expect(await keptEntries(page)).toBeGreaterThan(0);
 
+    // Home's lists were kept; the returned books never were loaded.
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => shown(page).getByTestId('kept-banner').innerText(), { timeout: 15_000 }).toMatch(OFFLINE_BANNER);
+    await openTab(page, 'Books');
+    await shown(page).getByTestId('book-card').first().waitFor({ timeout: 10_000 });
+    await shown(page).locator('ion-segment-button', { hasText: 'Previous Used' }).click();
+    await expect.poll(() => shown(page).locator('.error-view').innerText(), { timeout: 10_000 }).toContain('Failed to load books: Network error');
+    expect(await shown(page).getByTestId('kept-banner').count()).toBe(0);
+    await shot(page, 'books-nothing-kept');
+
+    await context.setOffline(false);
     await openTab(page, 'Profile');
     await shown(page).getByText('Logout').click();
     await page.locator('ion-alert .alert-button-logout').click();
@@ -240,5 +255,5 @@ describe('offline reading', () => {
     expect(await page.locator('body').innerText()).not.toContain(name);
     expect(await storageDump(context, page)).not.toContain(name);
     await context.close();
-  });
+  }, 90_000);
 });
