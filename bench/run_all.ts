@@ -15,6 +15,7 @@ const BENCHES = [
   'assessment_scaling.ts',
   'cbt_result_scaling.ts',
   'home_concurrency.ts',
+  'offline_start.ts',
 ];
 
 for (const bench of BENCHES) {

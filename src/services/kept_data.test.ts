@@ -118,3 +118,13 @@ describe('the bound', () => {
     expect(await kept.size()).toBe(bytes);
   });
 });
+
+describe('an answer larger than the bound', () => {
+  it('is not kept, and the older copy under its name goes', async () => {
+    const { kept, store } = keeper();
+    await kept.keep('bills?status=all', { small: true });
+    await kept.keep('bills?status=all', { text: 'x'.repeat(KEPT_BOUND_BYTES) });
+    expect(store.names('u3')).not.toContain('bills?status=all');
+    expect(await kept.restore('bills?status=all')).toBeUndefined();
+  });
+});

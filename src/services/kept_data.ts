@@ -117,6 +117,11 @@ export class KeptData {
       if (!key) return;
       const index = (await this.indexOf(store, account)) ?? new Map();
       const sealed = await seal(key, { v: FORMAT, name, receivedAt, json });
+      if (sealed.length + this.indexBytes > KEPT_BOUND_BYTES) {
+        // Larger than all the room there is: not kept, and an older copy no longer stands for it.
+        if (index.has(name)) await this.removeEntry(store, account, index, name);
+        return;
+      }
       await store.write(account, name, sealed);
       index.set(name, { size: sealed.length, used: this.nextUse(index), group: options.group });
       await this.evict(store, account, index, name);

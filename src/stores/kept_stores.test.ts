@@ -135,7 +135,11 @@ async function signedIn() {
   await secureStore.write(TOKEN_KEY, 'tok');
   keptData.selectAccount('3');
 }
-const settled = () => keptData.size();
+/** Keeping waits for the page to be idle, then runs in turn: once it has, every write is done. */
+const settled = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await keptData.size();
+};
 
 describe.each(ROWS)('$name', (row) => {
   it('is kept after a good load and shown by the next start offline and on a 500, with the time received', async () => {

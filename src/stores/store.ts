@@ -80,16 +80,29 @@ export async function restoreKept<T>(keeping: Keeping<T>): Promise<{ value: T; r
   }
 }
 
-/** Keeps a good answer (of the account current when it was asked for); a failure to keep never touches the load. */
+/** Work that waits until the screen has drawn what the load brought, and the page is idle. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Keeps a good answer (of the account current when it was asked for) once the screen has drawn
+ * it: writing the records out and sealing them never delays the list. A failure to keep never
+ * touches the load.
+ */
 export function keepAnswer<T>(keeping: Keeping<T>, value: T, from = keptData.currentAccount): void {
-  let json: unknown;
-  try {
-    json = keeping.toJson(value);
-  } catch (error) {
-    debugLog(`Answer ${keeping.name} not kept: ${describeFailure(error)}`);
-    return;
-  }
-  void keptData.keep(keeping.name, json, { group: keeping.group }, from);
+  whenIdle(() => {
+    if (from !== keptData.currentAccount) return;
+    let json: unknown;
+    try {
+      json = keeping.toJson(value);
+    } catch (error) {
+      debugLog(`Answer ${keeping.name} not kept: ${describeFailure(error)}`);
+      return;
+    }
+    void keptData.keep(keeping.name, json, { group: keeping.group }, from);
+  });
 }
 
 export interface RunOptions<T> {
@@ -173,6 +186,7 @@ export class Store extends ChangeNotifier {
     if (options.notifyStart ?? true) this.notify();
 
     const keeping = options.keep;
+    const account = keptData.currentAccount;
     const current = () => this.generations.get(key) === generation;
     let settled = false;
     let restoring: ReturnType<typeof restoreKept<T>> | undefined;
@@ -196,7 +210,7 @@ export class Store extends ChangeNotifier {
       this.keptViews.delete(key);
       if (keeping) {
         this.fresh.add(keeping.name);
-        keepAnswer(keeping, value);
+        keepAnswer(keeping, value, account);
       }
       outcome = { status: 'done', value };
     } catch (error) {
