@@ -63,11 +63,21 @@ export class KeptData {
   private indexAccount: string | undefined;
   private indexStore: KeptStore | undefined;
   private readonly listeners = new Set<() => void>();
+  /**
+   * The account's lists, opened as soon as the account is selected (while the splash shows), so
+   * the stores starting behind it find them at once. A keep or a drop takes its name out.
+   */
+  private warm: { account: string; epoch: number; lists: Map<string, KeptAnswer>; ready: Promise<unknown> } | undefined;
 
   constructor(private readonly storeOf: () => KeptStore = getKeptStore) {}
 
   get currentAccount(): string | undefined {
     return this.account;
+  }
+
+  /** Changes with every change of account and every wipe: an answer asked for under another stamp is not kept. */
+  get stamp(): number {
+    return this.epoch;
   }
 
   /** The account whose answers are kept and restored from now on; none keeps and restores nothing. */
@@ -77,7 +87,35 @@ export class KeptData {
     this.epoch++;
     this.index = undefined;
     this.indexAccount = undefined;
+    this.warm = undefined;
+    if (account !== undefined) this.warmUp(account);
     this.changed();
+  }
+
+  private warmUp(account: string): void {
+    const lists = new Map<string, KeptAnswer>();
+    const ready = this.inTurn(undefined, async (store) => {
+      const index = await this.indexOf(store, account);
+      const key = index && (await store.accountKey(account, false));
+      if (!index || !key) return;
+      const names = [...index].filter(([, row]) => row.group === undefined).map(([name]) => name);
+      const read = await Promise.all(names.map(async (name) => [name, await this.readEntry(store, account, key, name)] as const));
+      for (const [name, entry] of read) {
+        if (entry) lists.set(name, entry);
+        else await this.removeEntry(store, account, index, name);
+      }
+    });
+    this.warm = { account, epoch: this.epoch, lists, ready };
+  }
+
+  private async readEntry(store: KeptStore, account: string, key: CryptoKey, name: string): Promise<KeptAnswer | undefined> {
+    const sealed = await store.read(account, name);
+    const entry = sealed ? await unseal(key, sealed).catch(() => undefined) : undefined;
+    if (!isObject(entry) || entry.v !== FORMAT || entry.name !== name || typeof entry.receivedAt !== 'number') {
+      if (sealed) debugLog(`Kept answer ${name} unreadable: dropped`);
+      return undefined;
+    }
+    return { json: entry.json, receivedAt: entry.receivedAt };
   }
 
   subscribe(listener: () => void): () => void {
@@ -85,38 +123,49 @@ export class KeptData {
     return () => this.listeners.delete(listener);
   }
 
-  /** The last good answer kept under this name for the current account, if one reads. */
-  restore(name: string): Promise<KeptAnswer | undefined> {
+  /**
+   * The last good answer kept under this name for the current account, if one reads. Its use is
+   * noted in the index in memory; the index is written with the next answer kept.
+   */
+  async restore(name: string): Promise<KeptAnswer | undefined> {
+    const warm = this.warm;
+    if (warm && warm.account === this.account && warm.epoch === this.epoch) {
+      await warm.ready;
+      const found = warm.epoch === this.epoch ? warm.lists.get(name) : undefined;
+      if (found) {
+        const row = this.indexAccount === warm.account ? this.index?.get(name) : undefined;
+        if (row && this.index) row.used = this.nextUse(this.index);
+        return found;
+      }
+    }
     return this.inTurn(undefined, async (store, account) => {
       const index = await this.indexOf(store, account);
       const row = index?.get(name);
       if (!index || !row) return undefined;
       const key = await store.accountKey(account, false);
-      const sealed = await store.read(account, name);
-      const entry = key && sealed ? await unseal(key, sealed).catch(() => undefined) : undefined;
-      if (!isObject(entry) || entry.v !== FORMAT || entry.name !== name || typeof entry.receivedAt !== 'number') {
-        if (sealed) debugLog(`Kept answer ${name} unreadable: dropped`);
+      const entry = key && (await this.readEntry(store, account, key, name));
+      if (!entry) {
         await this.removeEntry(store, account, index, name);
         return undefined;
       }
       row.used = this.nextUse(index);
-      await this.writeIndex(store, account, index);
-      return { json: entry.json, receivedAt: entry.receivedAt };
+      return entry;
     });
   }
 
   /**
-   * Keeps a good answer under its name, received now; the bound is held afterwards. `from` is the
-   * account current when the request was sent: an answer of another account is not kept.
+   * Keeps a good answer under its name, received now; the bound is held afterwards. `stamp` is the
+   * one current when the request was sent: an answer from before a wipe or of another account is not kept.
    */
-  keep(name: string, json: unknown, options: KeepOptions = {}, from = this.account): Promise<void> {
+  keep(name: string, json: unknown, options: KeepOptions = {}, stamp = this.epoch): Promise<void> {
     const receivedAt = Date.now();
-    if (from !== this.account) return Promise.resolve();
+    if (stamp !== this.epoch) return Promise.resolve();
     return this.inTurn(undefined, async (store, account) => {
       const key = await store.accountKey(account, true);
       if (!key) return;
       const index = (await this.indexOf(store, account)) ?? new Map();
       const sealed = await seal(key, { v: FORMAT, name, receivedAt, json });
+      this.warm?.lists.delete(name);
       if (sealed.length + this.indexBytes > KEPT_BOUND_BYTES) {
         // Larger than all the room there is: not kept, and an older copy no longer stands for it.
         if (index.has(name)) await this.removeEntry(store, account, index, name);
@@ -235,6 +284,7 @@ export class KeptData {
 
   private async removeEntry(store: KeptStore, account: string, index: Index, name: string): Promise<void> {
     index.delete(name);
+    this.warm?.lists.delete(name);
     await store.remove(account, name);
     await this.writeIndex(store, account, index);
     this.changed();

@@ -137,7 +137,7 @@ async function signedIn() {
 }
 /** Keeping waits for the page to be idle, then runs in turn: once it has, every write is done. */
 const settled = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setTimeout(resolve, 350));
   await keptData.size();
 };
 

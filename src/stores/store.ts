@@ -80,20 +80,23 @@ export async function restoreKept<T>(keeping: Keeping<T>): Promise<{ value: T; r
   }
 }
 
-/** Work that waits until the screen has drawn what the load brought, and the page is idle. */
+/** Work that waits until the screen has drawn what the load brought and settled, and the page is idle. */
+const KEEP_AFTER_MS = 300;
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, KEEP_AFTER_MS);
 }
 
 /**
- * Keeps a good answer (of the account current when it was asked for) once the screen has drawn
+ * Keeps a good answer (when no wipe or change of account came since it was asked for) once the screen has drawn
  * it: writing the records out and sealing them never delays the list. A failure to keep never
  * touches the load.
  */
-export function keepAnswer<T>(keeping: Keeping<T>, value: T, from = keptData.currentAccount): void {
+export function keepAnswer<T>(keeping: Keeping<T>, value: T, stamp = keptData.stamp): void {
   whenIdle(() => {
-    if (from !== keptData.currentAccount) return;
+    if (stamp !== keptData.stamp) return;
     let json: unknown;
     try {
       json = keeping.toJson(value);
@@ -101,7 +104,7 @@ export function keepAnswer<T>(keeping: Keeping<T>, value: T, from = keptData.cur
       debugLog(`Answer ${keeping.name} not kept: ${describeFailure(error)}`);
       return;
     }
-    void keptData.keep(keeping.name, json, { group: keeping.group }, from);
+    void keptData.keep(keeping.name, json, { group: keeping.group }, stamp);
   });
 }
 
@@ -186,7 +189,7 @@ export class Store extends ChangeNotifier {
     if (options.notifyStart ?? true) this.notify();
 
     const keeping = options.keep;
-    const account = keptData.currentAccount;
+    const stamp = keptData.stamp;
     const current = () => this.generations.get(key) === generation;
     let settled = false;
     let restoring: ReturnType<typeof restoreKept<T>> | undefined;
@@ -210,7 +213,7 @@ export class Store extends ChangeNotifier {
       this.keptViews.delete(key);
       if (keeping) {
         this.fresh.add(keeping.name);
-        keepAnswer(keeping, value, account);
+        keepAnswer(keeping, value, stamp);
       }
       outcome = { status: 'done', value };
     } catch (error) {

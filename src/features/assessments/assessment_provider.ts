@@ -31,10 +31,10 @@ export class AssessmentProvider extends Store implements HoldsStudentRecords {
    */
   async fetchAssessmentDetails(id: number): Promise<AssessmentDetails> {
     const keeping = reportKept(id);
-    const account = keptData.currentAccount;
+    const stamp = keptData.stamp;
     try {
       const assessment = await this.api.getAssessmentDetails(id);
-      keepAnswer(keeping, assessment, account);
+      keepAnswer(keeping, assessment, stamp);
       return { assessment };
     } catch (error) {
       const reason = keptReasonOf(error);

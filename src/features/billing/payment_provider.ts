@@ -110,10 +110,10 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
    */
   async getPaymentsForBill(id: number): Promise<Payment[]> {
     const keeping = billPaymentsKept(id);
-    const account = keptData.currentAccount;
+    const stamp = keptData.stamp;
     try {
       const payments = await this.api.getPaymentsForBill(id);
-      keepAnswer(keeping, payments, account);
+      keepAnswer(keeping, payments, stamp);
       return payments;
     } catch (error) {
       const reason = keptReasonOf(error);
