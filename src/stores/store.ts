@@ -192,12 +192,15 @@ export class Store extends ChangeNotifier {
     const stamp = keptData.stamp;
     const current = () => this.generations.get(key) === generation;
     let settled = false;
+    /** The kept answer is already on screen (shown at the start): a failure then only adds the banner. */
+    let shownKept = false;
     let restoring: ReturnType<typeof restoreKept<T>> | undefined;
     const restore = (k: Keeping<T>) => (restoring ??= restoreKept(k));
     if (keeping && !this.fresh.has(keeping.name)) {
       void restore(keeping).then((kept) => {
         if (!kept || settled || !current()) return;
         options.apply?.(kept.value);
+        shownKept = true;
         this.keptViews.set(key, { receivedAt: kept.receivedAt });
         this.notify();
       });
@@ -223,7 +226,7 @@ export class Store extends ChangeNotifier {
       const kept = reason ? await restore(keeping) : undefined;
       if (!current()) return { status: 'dropped' };
       if (kept && reason) {
-        options.apply?.(kept.value);
+        if (!shownKept) options.apply?.(kept.value);
         this.keptViews.set(key, { receivedAt: kept.receivedAt, reason });
         if (id === this.latest) this._isLoading = false;
         this.notify();
