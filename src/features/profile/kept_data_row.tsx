@@ -5,7 +5,8 @@ import { keptData, wipeKeptData } from '../../services/kept_data';
 
 /** "214 KB": whole kilobytes below a megabyte, then megabytes to one decimal. */
 export function formatKeptSize(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
+  const kilobytes = Math.round(bytes / 1024);
+  if (kilobytes < 1024) return `${kilobytes} KB`;
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
