@@ -131,6 +131,7 @@ async function visitEverything(page: Page, { offline }: { offline: boolean }): P
 
   await openTab(page, 'Home');
   await shown(page).locator('.home-section', { hasText: 'Recent Assessments' }).getByRole('button', { name: /View All/ }).click();
+  await shown(page).getByText('All Assessments', { exact: true }).waitFor();
   await shown(page).getByTestId('assessment-card').first().click();
   await shown(page).getByText('Termly Assessment Report').waitFor({ timeout: 10_000 });
   await banner('assessment-report');
@@ -140,6 +141,7 @@ async function visitEverything(page: Page, { offline }: { offline: boolean }): P
   await back(page);
 
   await shown(page).locator('.home-cbt').click();
+  await shown(page).getByText('Exam Results', { exact: true }).waitFor();
   await shown(page).getByTestId('cbt-result-card').first().click();
   await shown(page).getByTestId('cbt-header').waitFor({ timeout: 10_000 });
   await banner('cbt-result');
@@ -191,6 +193,7 @@ describe('offline reading', () => {
     await expectAccessible(page, 'Home offline, with the banner');
     await openTab(page, 'Profile');
     expect(await shown(page).getByTestId('kept-data-row').innerText()).toMatch(/^Data on this phone: \d+ KB · Clear$/);
+    await shot(page, 'profile');
 
     // A payment offline is refused at once, and the form keeps what was typed.
     await openTab(page, 'Payments');
@@ -222,6 +225,79 @@ describe('offline reading', () => {
     await context.close();
     // Every screen twice, online then offline.
   }, 150_000);
+
+  it('saves the report sheet, the CBT result and a receipt from kept records; a receipt whose payments were not kept says it is offline', async () => {
+    const { context, page } = await phonePage(running.browser);
+    await startSignedIn(page, running.demo.url);
+    await workerInControl(page);
+    await shown(page).locator('.home-section', { hasText: 'Recent Assessments' }).getByTestId('assessment-card').first().click();
+    await shown(page).getByText('Termly Assessment Report').waitFor({ timeout: 10_000 });
+    // The service worker keeps a document's code once a first one has been made with it.
+    await shown(page).getByRole('button', { name: 'Print' }).click();
+    const first = page.waitForEvent('download');
+    await page.locator('ion-modal', { hasText: 'Assessment Options' }).getByText('Save as PDF').click();
+    await first;
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+    await back(page);
+    await shown(page).locator('.home-cbt').click();
+    await shown(page).getByText('Exam Results', { exact: true }).waitFor();
+    await shown(page).getByTestId('cbt-result-card').first().click();
+    await shown(page).getByTestId('cbt-header').waitFor({ timeout: 10_000 });
+    await shown(page).getByRole('button', { name: 'Download Result' }).click();
+    const firstResult = page.waitForEvent('download');
+    await page.locator('ion-modal', { hasText: 'Download Result' }).getByText('Save as PDF').click();
+    await firstResult;
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+    await back(page);
+    await back(page);
+    await openTab(page, 'Payments');
+    await shown(page).locator('.filter-row ion-chip', { hasText: 'Paid' }).click();
+    await shown(page).getByTestId('bill-card').first().waitFor({ timeout: 10_000 });
+    // The first paid bill's receipt, made online, keeps its payments with the bill.
+    await shown(page).getByTestId('bill-card').first().getByText('Receipt', { exact: true }).click();
+    const firstReceipt = page.waitForEvent('download');
+    await page.locator('ion-modal', { hasText: 'Receipt Options' }).getByText('Save as PDF').click();
+    await firstReceipt;
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+    await openTab(page, 'Home');
+    await keptEntries(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await shown(page).locator('.home-section', { hasText: 'Recent Assessments' }).getByTestId('assessment-card').first().click();
+    await shown(page).getByTestId('kept-banner').waitFor({ timeout: 10_000 });
+    await shown(page).getByRole('button', { name: 'Print' }).click();
+    const options = page.locator('ion-modal', { hasText: 'Assessment Options' });
+    const report = page.waitForEvent('download');
+    await options.getByText('Save as PDF').click();
+    expect(await snackText(page)).toBe(`Assessment saved to Downloads/${(await report).suggestedFilename()}`);
+    await back(page);
+
+    await shown(page).locator('.home-cbt').click();
+    await shown(page).getByText('Exam Results', { exact: true }).waitFor();
+    await shown(page).getByTestId('cbt-result-card').first().click();
+    await shown(page).getByTestId('kept-banner').waitFor({ timeout: 10_000 });
+    await shown(page).getByRole('button', { name: 'Download Result' }).click();
+    const result = page.waitForEvent('download');
+    await page.locator('ion-modal', { hasText: 'Download Result' }).getByText('Save as PDF').click();
+    await expect.poll(() => snackText(page), { timeout: 15_000 }).toBe(`Result saved to Downloads/${(await result).suggestedFilename()}`);
+    await back(page);
+    await back(page);
+
+    await openTab(page, 'Payments');
+    await shown(page).locator('.filter-row ion-chip', { hasText: 'Paid' }).click();
+    const paid = shown(page).getByTestId('bill-card');
+    await paid.first().getByText('Receipt', { exact: true }).click();
+    const receipt = page.waitForEvent('download');
+    await page.locator('ion-modal', { hasText: 'Receipt Options' }).getByText('Save as PDF').click();
+    expect(await snackText(page)).toBe(`Receipt saved to Downloads/${(await receipt).suggestedFilename()}`);
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+    await paid.nth(1).getByText('Receipt', { exact: true }).click();
+    await page.locator('ion-modal', { hasText: 'Receipt Options' }).getByText('Save as PDF').click();
+    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent(), { timeout: 15_000 }).toContain('You are offline. Connect to the internet and try again.');
+    await context.close();
+  }, 90_000);
 
   it('where nothing was kept the error view stays; after a sign-out, an offline start shows nothing of the student', async () => {
     const [name] = await studentFacts();
