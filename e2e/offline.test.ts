@@ -193,6 +193,7 @@ describe('offline reading', () => {
     await expectAccessible(page, 'Home offline, with the banner');
     await openTab(page, 'Profile');
     expect(await shown(page).getByTestId('kept-data-row').innerText()).toMatch(/^Data on this phone: \d+ KB · Clear$/);
+    await shown(page).getByTestId('kept-data-row').scrollIntoViewIfNeeded();
     await shot(page, 'profile');
 
     // A payment offline is refused at once, and the form keeps what was typed.
@@ -296,6 +297,21 @@ describe('offline reading', () => {
     await paid.nth(1).getByText('Receipt', { exact: true }).click();
     await page.locator('ion-modal', { hasText: 'Receipt Options' }).getByText('Save as PDF').click();
     await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent(), { timeout: 15_000 }).toContain('You are offline. Connect to the internet and try again.');
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+
+    // "Clear" asks first; "Cancel" keeps everything, "Clear" wipes it.
+    await openTab(page, 'Profile');
+    const row = shown(page).getByTestId('kept-data-row');
+    await row.getByRole('button', { name: 'Clear' }).click();
+    const ask = page.locator('ion-alert', { hasText: 'Clear data on this phone?' });
+    await ask.waitFor();
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => ask.count()).toBe(0);
+    expect(await keptEntries(page)).toBeGreaterThan(0);
+    await row.getByRole('button', { name: 'Clear' }).click();
+    await ask.getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => row.innerText()).toBe('Data on this phone: 0 KB · Clear');
+    expect(await keptEntries(page)).toBe(0);
     await context.close();
   }, 90_000);
 
