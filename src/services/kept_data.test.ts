@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../platform/debug_log';
 import { FakeKeptStore } from '../platform/kept_store/fake';
 import { DETAILS_PER_GROUP, KEPT_BOUND_BYTES, KeptData } from './kept_data';
 
@@ -15,7 +16,13 @@ function dump(store: FakeKeptStore): string {
   return [...store.entries.entries()].map(([id, bytes]) => `${id} ${new TextDecoder('latin1').decode(bytes)}`).join('\n');
 }
 
-afterEach(() => vi.useRealTimers());
+// What is dropped leaves a debug line; the tests look at the store instead.
+let restoreSink: () => void;
+beforeEach(() => (restoreSink = setDebugSink(() => undefined)));
+afterEach(() => {
+  restoreSink();
+  vi.useRealTimers();
+});
 
 describe('kept answers', () => {
   it('read back as kept, with the time received, sealed so that no student data reads in the store', async () => {
