@@ -94,6 +94,8 @@ export interface ListRenderCase {
   /** A text only the large list's last card holds. */
   lastCardText: string;
   runs?: number;
+  /** A script the page runs before its own, from the sign-in on. */
+  initScript?: string;
 }
 
 /**
@@ -107,6 +109,7 @@ export async function measureListRender(c: ListRenderCase) {
   const browser = await launchBrowser();
   try {
     const { page } = await phonePage(browser);
+    if (c.initScript) await page.addInitScript(c.initScript);
     await signInToBench(page, serverUrl(server));
     const timeFor = async (n: number) => {
       current = bodies[n];

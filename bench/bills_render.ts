@@ -8,7 +8,7 @@ import { measureListRender } from './app_server';
 const SMALL = 50;
 const LARGE = 5000;
 
-function billsAnswer(count: number): string {
+export function billsAnswer(count: number): string {
   const bills = Array.from({ length: count }, (_, i) => {
     const paid = i % 5 === 0;
     return {

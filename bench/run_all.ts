@@ -16,6 +16,7 @@ const BENCHES = [
   'cbt_result_scaling.ts',
   'home_concurrency.ts',
   'account_switch.ts',
+  'offline_start.ts',
 ];
 
 for (const bench of BENCHES) {

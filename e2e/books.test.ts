@@ -96,8 +96,9 @@ describe('the Books tab when the server fails', () => {
     const { context, page } = await phonePage(running.browser);
     const problems = watchConsole(page);
     if (fault === 'silent') await page.clock.install();
-    await startSignedIn(page, running.demo.url);
+    // From the start, so Home's books fail too and the phone has kept none to show instead.
     const lift = await injectFault(page, BOOKS_API, fault);
+    await startSignedIn(page, running.demo.url);
     await openTab(page, 'Books');
     if (fault === 'silent') {
       await shown(page).locator('.books-loading ion-spinner').waitFor();

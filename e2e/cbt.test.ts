@@ -198,19 +198,24 @@ describe('CBT results', () => {
     await context.close();
   });
 
-  it('a failed refresh keeps its red line over the results while a result is opened and closed', async () => {
+  it.each([
+    // A server error: the results the phone kept stand in, under the banner.
+    ['html500', '[data-testid=kept-banner]', /^Couldn't reach the school server · showing what was loaded on /],
+    // An answer that does not read: the results held stay under a red line.
+    ['notJson', '.error-line', /^Invalid CBT dashboard answer record: record must be an object$/],
+  ] as const)('a failed refresh (%s) keeps its notice over the results while a result is opened and closed', async (fault, notice, text) => {
     const { context, page } = await phonePage(running.browser);
     await openResults(page);
     await resultCard(page, 'Mathematics').waitFor();
-    const lift = await injectFault(page, api(DASHBOARD), 'html500');
+    const lift = await injectFault(page, api(DASHBOARD), fault);
     await pullToRefresh(page, DASHBOARD);
-    const line = shown(page).locator('.error-line');
-    await line.waitFor();
+    const shownNotice = shown(page).locator(notice);
+    await shownNotice.waitFor();
     await lift();
     await openResult(page, 'Mathematics');
     await page.goBack();
     await resultCard(page, 'Mathematics').waitFor();
-    expect(await line.textContent()).toBe(failure('html500', 'Failed to load CBT dashboard: ', 'CBT dashboard answer'));
+    expect(await shownNotice.textContent()).toMatch(text);
     await context.close();
   });
 

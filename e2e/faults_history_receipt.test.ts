@@ -14,9 +14,16 @@ describe('a server that misbehaves', () => {  it.each(FAULTS)('in the payment hi
     await shown(page).locator('[data-testid=bill-card]').first().waitFor();
     const lift = await injectFault(page, api('/api/student/payments/history'), fault);
     await act(page, fault, api('/api/student/payments/history'), () => shown(page).getByRole('button', { name: 'Payment history', exact: true }).click());
-    // The bills screen has read the history already: its failure shows as the error view, or above what is held.
-    const view = shown(page).getByRole('alert');
-    await expect.poll(() => view.innerText(), { timeout: 10_000 }).toContain(failure(fault, 'Failed to load payment history: ', 'payment history answer'));
+    // The bills screen has read the history already: when the server cannot be reached or fails, the
+    // kept history stands in under the banner; otherwise its failure shows as the error view, or above what is held.
+    if (fault === 'down' || fault === 'silent' || fault === 'html500') {
+      await expect.poll(() => shown(page).getByTestId('kept-banner').innerText(), { timeout: 10_000 }).toMatch(/^Couldn't reach the school server · showing what was loaded on /);
+      await shown(page).getByTestId('history-card').first().waitFor();
+      expect(await shown(page).getByRole('alert').count()).toBe(0);
+    } else {
+      const view = shown(page).getByRole('alert');
+      await expect.poll(() => view.innerText(), { timeout: 10_000 }).toContain(failure(fault, 'Failed to load payment history: ', 'payment history answer'));
+    }
     expect(await shown(page).getByText('No payment history').count()).toBe(0);
     await lift();
     expect(problems).toEqual([]);

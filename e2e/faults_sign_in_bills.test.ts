@@ -7,6 +7,10 @@ import { DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, injectFault, openTab, shown
 
 const running = demoForThisFile();
 
+/** The banner over kept data, for the faults where kept data stands in: no answer at all, or a server error (the phone has a network). */
+const UNREACHED = /^Couldn't reach the school server · showing what was loaded on \d{1,2} [A-Z][a-z]{2} at \d{2}:\d{2}$/;
+const KEPT_BANNERS: Partial<Record<Fault, RegExp>> = { down: UNREACHED, silent: UNREACHED, html500: UNREACHED };
+
 describe('a server that misbehaves', () => {  it.each<[Fault, string]>([
     ['silent', 'Network error. Please check your connection.'],
     ['unauthorized', 'Unauthenticated.'],
@@ -26,7 +30,7 @@ describe('a server that misbehaves', () => {  it.each<[Fault, string]>([
     await context.close();
   });
 
-  it.each(FAULTS)('while listing bills (%s): each other filter says why, with a retry; the pending bills held stay under a red line', async (fault) => {
+  it.each(FAULTS)('while listing bills (%s): each other filter says why, with a retry; the pending bills stay, kept under the banner or under a red line', async (fault) => {
     const { context, page, problems } = await start(running.browser, fault);
     await startSignedIn(page, running.demo.url);
     await openTab(page, 'Payments');
@@ -39,7 +43,14 @@ describe('a server that misbehaves', () => {  it.each<[Fault, string]>([
       expect(await shown(page).locator('[data-testid=bill-card]').count()).toBe(0);
     }
     await act(page, fault, api('/api/student/payments'), () => shown(page).locator('.filter-row ion-chip', { hasText: 'Pending' }).click());
-    await expect.poll(() => shown(page).locator('.error-line').innerText(), { timeout: 10_000 }).toBe(message);
+    const banner = KEPT_BANNERS[fault];
+    if (banner) {
+      // No network or a server error: the pending bills the phone kept stand in for the answer.
+      await expect.poll(() => shown(page).locator('[data-testid=kept-banner]').innerText(), { timeout: 10_000 }).toMatch(banner);
+      expect(await shown(page).locator('.error-line').count()).toBe(0);
+    } else {
+      await expect.poll(() => shown(page).locator('.error-line').innerText(), { timeout: 10_000 }).toBe(message);
+    }
     expect(await shown(page).locator('[data-testid=bill-card]').count()).toBeGreaterThan(0);
     await act(page, fault, api('/api/student/payments'), () => shown(page).locator('.filter-row ion-chip', { hasText: 'Paid' }).click());
     await shown(page).locator('.error-view').waitFor();

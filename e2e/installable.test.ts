@@ -22,20 +22,35 @@ async function keptByWorker(page: Page): Promise<string[]> {
   });
 }
 
+/** How many entries the app's kept answers hold (a page function, as text so no bundler helper reaches the page). */
+const KEPT_ENTRIES = `new Promise((resolve) => {
+  const open = indexedDB.open('oravelle-kept');
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('entries')) return resolve(0);
+    const count = db.transaction('entries').objectStore('entries').count();
+    count.onsuccess = () => resolve(count.result);
+  };
+  open.onerror = () => resolve(0);
+})`;
+
 describe('the web app', () => {
-  it('registers its worker at start, and a reload with the network off shows the dashboard with its error views', async () => {
+  it('registers its worker at start, and a reload with the network off shows the dashboard with what was loaded', async () => {
     const { context, page } = await phonePage(running.browser);
     await signIn(page, running.demo.url);
     const kept = await keptByWorker(page);
     expect(kept).toEqual(expect.arrayContaining(['/', '/manifest.webmanifest']));
     expect(kept.some((path) => path.startsWith('/assets/dashboard_screen-'))).toBe(true);
 
+    // Home's four lists and the index of what the phone keeps, written before the network goes.
+    await expect.poll(() => page.evaluate(KEPT_ENTRIES), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
     await context.setOffline(true);
     await page.reload();
     await page.locator('#boot-splash').waitFor({ state: 'attached' });
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
-    await shown(page).getByText(/^Error loading assessments: .*Network error$/).waitFor({ timeout: 15_000 });
-    expect(await shown(page).getByText(/^Error loading bills: .*Network error$/).count()).toBe(1);
+    // Home's lists come from what the phone kept of them, never from the worker.
+    await shown(page).getByText(/^Offline · showing what was loaded on /).waitFor({ timeout: 15_000 });
+    expect(await shown(page).getByText(/^Error loading /).count()).toBe(0);
     expect((await keptByWorker(page)).filter((path) => path.startsWith('/api'))).toEqual([]);
     await context.close();
   });

@@ -103,6 +103,8 @@ function entryOfUser(text: string): AccountEntry | undefined {
 
 /** What a 401 ended: whose session, and whether it was the one shown. */
 export interface EndedAccount {
+  /** Absent when the store held a token the list did not know. */
+  readonly id?: number;
   readonly email?: string;
   readonly name?: string;
   readonly wasCurrent: boolean;
@@ -355,7 +357,7 @@ export class AccountBook {
       });
     }
     const entry = this.book.accounts.find((e) => e.id === id)!;
-    const ended: EndedAccount = { email: emailOfUserText(this.users.get(id)), name: entry.name, wasCurrent: this.book.current === id };
+    const ended: EndedAccount = { id, email: emailOfUserText(this.users.get(id)), name: entry.name, wasCurrent: this.book.current === id };
     return this.remove(id, false).then(() => ended);
   }
 }

@@ -4,6 +4,7 @@ import { debugLog, describeFailure } from '../platform/debug_log';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { API_BASE_URL } from '../config/server';
 import { accountBook } from './account_book';
+import { forgetKeptAccount, wipeKeptData } from './kept_data';
 import { session } from './session';
 
 declare module 'axios' {
@@ -21,9 +22,24 @@ declare module 'axios' {
 
 export { TOKEN_KEY, USER_KEY } from './account_book';
 
+/**
+ * Why a request failed, as far as what the phone kept is concerned: no answer at all, a server
+ * error (5xx), the session ended (401), or a refusal or an answer that does not read (anything else).
+ */
+export type FailureKind = 'network' | 'server' | 'session' | 'refused';
+
+export function failureKindOf(status: number | undefined): FailureKind {
+  if (status === undefined) return 'network';
+  if (status === 401) return 'session';
+  return status >= 500 ? 'server' : 'refused';
+}
+
 /** A failed server request, with the text meant for the user. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'refused',
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -34,6 +50,9 @@ export class ApiException extends Error {
 }
 
 const NETWORK_ERROR = 'Network error';
+
+/** Anything sent while the phone has no network is refused with this, before it is tried; nothing is queued. */
+export const OFFLINE_TEXT = 'You are offline. Connect to the internet and try again.';
 
 /** The `message` of an error answer's JSON body, when it has one. */
 function answerMessage(error: unknown): string | undefined {
@@ -72,7 +91,7 @@ export async function withErrorMapping<T>(prefix: string, run: () => Promise<T>,
     if (axios.isAxiosError(error)) {
       const status = error.response?.status;
       const fixed = status === undefined ? undefined : mapping.byStatus?.[status];
-      throw new ApiException(fixed ?? prefix + (answerMessage(error) ?? mapping.fallback ?? NETWORK_ERROR));
+      throw new ApiException(fixed ?? prefix + (answerMessage(error) ?? mapping.fallback ?? NETWORK_ERROR), failureKindOf(status));
     }
     if (mapping.unexpected === undefined) throw error;
     if (mapping.unexpected.log !== undefined) debugLog(`${mapping.unexpected.log}: ${describeFailure(error)}`);
@@ -126,6 +145,9 @@ export class ApiService {
     this.http.interceptors.response.use(undefined, async (error: unknown) => {
       if (axios.isAxiosError(error) && error.response?.status === 401 && error.config?.bearer === undefined) {
         const ended = await accountBook(this.store).sessionEnded(error.config?.sentWith);
+        // What the phone kept for that account goes with it.
+        if (ended?.wasCurrent) await forgetKeptAccount();
+        else if (ended?.id !== undefined) await wipeKeptData(String(ended.id));
         // An account that is not the one shown leaves quietly: its answers are dropped anyway.
         if (ended?.wasCurrent) session.markEnded(ended.email, ended.name);
       }

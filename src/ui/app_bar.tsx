@@ -1,6 +1,7 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ROUTES } from '../navigation/routes';
+import { KeptBanner, type KeptBannerFacts } from './kept_banner';
 
 export interface AppBarProps {
   title: string;
@@ -10,10 +11,12 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** What stands under the bar and stays while the content scrolls (filters, segments). */
   children?: ReactNode;
+  /** The screen shows what the phone kept: the banner says since when. */
+  kept?: KeptBannerFacts;
 }
 
 /** The app bar of every screen: white, brand foreground, the title centred on the bar whatever stands at its ends. */
-export function AppBar({ title, back = false, actions, children }: AppBarProps) {
+export function AppBar({ title, back = false, actions, children, kept }: AppBarProps) {
   return (
     <IonHeader className="app-bar">
       <IonToolbar>
@@ -27,6 +30,7 @@ export function AppBar({ title, back = false, actions, children }: AppBarProps) 
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
       {children}
+      <KeptBanner kept={kept} />
     </IonHeader>
   );
 }

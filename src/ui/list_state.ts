@@ -34,12 +34,15 @@ export interface ListFacts<T> {
   items: readonly T[];
   /** The failure the screen shows, if the last load failed; undefined otherwise. */
   error: string | undefined;
+  /** The items are what the phone kept: they stay on screen while a fresh load runs. */
+  kept?: boolean;
 }
 
 /** The one decision every list screen makes from its store. */
-export function decideListState<T>({ isLoading, opening, items, error }: ListFacts<T>, options: ListOptions = {}): ListState<T> {
+export function decideListState<T>({ isLoading, opening, items, error, kept = false }: ListFacts<T>, options: ListOptions = {}): ListState<T> {
   const held = options.staleItems ? [] : items;
-  const loading = (isLoading || opening) && (options.firstLoadPending ?? true) && !(options.refreshKeepsItems && held.length > 0);
+  const keepsItems = (options.refreshKeepsItems || kept) && held.length > 0;
+  const loading = (isLoading || opening) && (options.firstLoadPending ?? true) && !keepsItems;
   if (loading) return { view: 'loading' };
   if (error !== undefined && !options.errorAsLine && (options.errorHidesItems || held.length === 0)) return { view: 'error', error };
   return held.length > 0 ? { view: 'items', items: held, errorLine: error } : { view: 'empty', errorLine: error };
@@ -51,12 +54,14 @@ export interface ListSource<T> {
   items: readonly T[];
   /** Which of the store's failures this list shows, worded as it shows it. */
   error: string | undefined;
+  /** Whether the items are the kept answer (the store's `keptOf` for this list). */
+  kept?: unknown;
 }
 
 /** The list state of a watching screen, with its options. */
-export function useListState<T>({ store, items, error }: ListSource<T>, options: ListOptions = {}): ListState<T> {
+export function useListState<T>({ store, items, error, kept }: ListSource<T>, options: ListOptions = {}): ListState<T> {
   // Nothing has been told since the first frame while the store's version is the one it had then.
   const [versionAtOpen] = useState(store.version);
   const opening = options.loadsOnOpen === true && store.version === versionAtOpen;
-  return decideListState({ isLoading: store.isLoading, opening, items, error }, options);
+  return decideListState({ isLoading: store.isLoading, opening, items, error, kept: kept !== undefined }, options);
 }

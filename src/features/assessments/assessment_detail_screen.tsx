@@ -10,6 +10,7 @@ import { useNavigation, usePageReopened } from '../../navigation/navigation';
 import { pageId } from '../../navigation/routes';
 import { describeFailure } from '../../platform/debug_log';
 import { AssessmentProvider } from './assessment_provider';
+import type { KeptView } from '../../stores/store';
 import { useRead } from '../../stores/store_registry';
 import { COLORS, tintedToneStyle, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
@@ -33,7 +34,7 @@ export function detailsFailureText(error: unknown): string {
 type DetailState =
   | { status: 'loading' }
   | { status: 'failed'; error: string }
-  | { status: 'shown'; fullAssessment: Assessment; sinceOpeningMs: number };
+  | { status: 'shown'; fullAssessment: Assessment; sinceOpeningMs: number; kept?: KeptView };
 
 /** One termly report in full, loaded afresh when it opens; its print action leads to the report sheet. */
 export function AssessmentDetailScreen() {
@@ -58,8 +59,8 @@ export function AssessmentDetailScreen() {
       try {
         const id = pageId(rawId);
         if (id === undefined) throw new Error('Assessment not found.');
-        const fullAssessment = await reports.fetchAssessmentDetails(id);
-        if (stillShown()) setState({ status: 'shown', fullAssessment, sinceOpeningMs: performance.now() - openedAt });
+        const { assessment: fullAssessment, kept } = await reports.fetchAssessmentDetails(id);
+        if (stillShown()) setState({ status: 'shown', fullAssessment, kept, sinceOpeningMs: performance.now() - openedAt });
       } catch (error) {
         if (stillShown()) setState({ status: 'failed', error: detailsFailureText(error) });
       }
@@ -74,6 +75,7 @@ export function AssessmentDetailScreen() {
       <AppBar
         title="Assessment Report"
         back
+        kept={state.status === 'shown' ? state.kept : undefined}
         actions={
           report && (
             <IonButton aria-label="Print" data-testid="print-action" onClick={() => setOptionsOpen(true)}>

@@ -21,12 +21,12 @@ describe('getAssessmentDetails', () => {
   });
 
   it.each([
-    ['no connection', () => unreachable('get', studentApi('/assessments/7')), 'Failed to load assessment details: Network error'],
-    ['a 404 with a message', () => answer('get', studentApi('/assessments/7'), 404, { message: 'Assessment not found.' }), 'Failed to load assessment details: Assessment not found.'],
-    ['a 500 HTML page', () => answer('get', studentApi('/assessments/7'), 500, '<h1>Server Error</h1>'), 'Failed to load assessment details: Network error'],
-  ])('fails with the prefix on %s', async (_, arrange, message) => {
+    ['no connection', () => unreachable('get', studentApi('/assessments/7')), 'Failed to load assessment details: Network error', 'network'],
+    ['a 404 with a message', () => answer('get', studentApi('/assessments/7'), 404, { message: 'Assessment not found.' }), 'Failed to load assessment details: Assessment not found.', 'refused'],
+    ['a 500 HTML page', () => answer('get', studentApi('/assessments/7'), 500, '<h1>Server Error</h1>'), 'Failed to load assessment details: Network error', 'server'],
+  ] as const)('fails with the prefix on %s', async (_, arrange, message, kind) => {
     arrange();
-    await expect(new AssessmentApi().getAssessmentDetails(7)).rejects.toEqual(new ApiException(message));
+    await expect(new AssessmentApi().getAssessmentDetails(7)).rejects.toEqual(new ApiException(message, kind));
   });
 
   it('lets an answer without the report fail as a reading failure, not a request failure', async () => {

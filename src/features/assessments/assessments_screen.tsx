@@ -31,14 +31,14 @@ export function AssessmentsScreen() {
   usePageReopened(() => void _loadAssessments());
 
   // While an error is present it hides the grid, even when reports are held.
-  const list = useListState({ store: reports, items: reports.assessments, error: reports.error }, { errorHidesItems: true });
+  const list = useListState({ store: reports, items: reports.assessments, error: reports.error, kept: reports.assessmentsKept }, { errorHidesItems: true });
   const _buildCard = (assessment: Assessment) => (
     <AssessmentCard assessment={assessment} onOpen={() => navigation.push(ASSESSMENT_PAGES.assessmentDetail.href(assessment.id))} />
   );
 
   return (
     <IonPage>
-      <AppBar title="All Assessments" back />
+      <AppBar title="All Assessments" back kept={reports.assessmentsKept} />
       <ListScreen
         state={list}
         itemId={reportId}

@@ -26,14 +26,14 @@ describe('login', () => {
   });
 
   it.each([
-    ['status 201', () => answer('post', api('/login'), 201, loginAnswer), 'Login failed. Please try again.'],
-    ['no token', () => answer('post', api('/login'), 200, { user: userJson }), 'Invalid response from server'],
-    ['a refusal with message', () => answer('post', api('/login'), 401, { message: 'Invalid email or password.' }), 'Invalid email or password.'],
-    ['no connection', () => unreachable('post', api('/login')), 'Network error. Please check your connection.'],
-  ])('%s fails with its own text and stores nothing', async (_name, arrange, text) => {
+    ['status 201', () => answer('post', api('/login'), 201, loginAnswer), 'Login failed. Please try again.', 'refused'],
+    ['no token', () => answer('post', api('/login'), 200, { user: userJson }), 'Invalid response from server', 'refused'],
+    ['a refusal with message', () => answer('post', api('/login'), 401, { message: 'Invalid email or password.' }), 'Invalid email or password.', 'session'],
+    ['no connection', () => unreachable('post', api('/login')), 'Network error. Please check your connection.', 'network'],
+  ] as const)('%s fails with its own text and stores nothing', async (_name, arrange, text, kind) => {
     arrange();
     const error = await failureOf(new AuthApi().login('a@b.c', 'secret1'));
-    expect(error).toEqual(new ApiException(text));
+    expect(error).toEqual(new ApiException(text, kind));
     expect(secureStore.values.size).toBe(0);
   });
 });
@@ -43,7 +43,7 @@ describe('changePassword', () => {
     await secureStore.write(TOKEN_KEY, 'abc');
     await secureStore.write(USER_KEY, '{}');
     answer('post', api('/change-password'), 401, { message: 'Unauthenticated.' });
-    expect(await failureOf(new AuthApi().changePassword('old-pass', 'new-pass'))).toEqual(new ApiException('Current password is incorrect'));
+    expect(await failureOf(new AuthApi().changePassword('old-pass', 'new-pass'))).toEqual(new ApiException('Current password is incorrect', 'session'));
     expect(secureStore.values.size).toBe(0);
   });
 
@@ -55,15 +55,15 @@ describe('changePassword', () => {
 
   it.each([
     // A captive portal's or maintenance page's 200 never reached the school.
-    [200, '<html><body>Sign in to the hotel Wi-Fi</body></html>', 'Failed to change password'],
-    [201, { message: 'Queued' }, 'Queued'],
-    [204, undefined, 'Failed to change password'],
-    [401, { message: 'Wrong' }, 'Current password is incorrect'],
-    [422, { message: 'The new password must be at least 6 characters.' }, 'The new password must be at least 6 characters.'],
-    [500, '<html></html>', 'Failed to change password'],
-  ] as const)('status %s gives "%s"', async (status, body, text) => {
+    [200, '<html><body>Sign in to the hotel Wi-Fi</body></html>', 'Failed to change password', 'refused'],
+    [201, { message: 'Queued' }, 'Queued', 'refused'],
+    [204, undefined, 'Failed to change password', 'refused'],
+    [401, { message: 'Wrong' }, 'Current password is incorrect', 'session'],
+    [422, { message: 'The new password must be at least 6 characters.' }, 'The new password must be at least 6 characters.', 'refused'],
+    [500, '<html></html>', 'Failed to change password', 'server'],
+  ] as const)('status %s gives "%s"', async (status, body, text, kind) => {
     answer('post', api('/change-password'), status, body as never);
-    expect(await failureOf(new AuthApi().changePassword('old-pass', 'new-pass'))).toEqual(new ApiException(text));
+    expect(await failureOf(new AuthApi().changePassword('old-pass', 'new-pass'))).toEqual(new ApiException(text, kind));
   });
 });
 

@@ -3,7 +3,13 @@ import { User } from './user_model';
 import { debugLog, describeFailure } from '../../platform/debug_log';
 import type { JsonObject } from '../../records/json_reader';
 import { accountBook, onAccountChange, type AccountEntry } from '../../services/account_book';
+import { selectKeptAccount } from '../../services/kept_data';
 import { Store } from '../../stores/store';
+
+/** What the phone keeps belongs to the signed-in user's account. */
+function selectAccountOf(user: User): void {
+  selectKeptAccount(String(user.id));
+}
 
 /** Only this store strips the "Exception:" wording from its texts. */
 function signInErrorText(error: unknown): string {
@@ -91,6 +97,7 @@ export class AuthProvider extends Store {
       {
         key: 'session',
         apply: (user) => {
+          selectAccountOf(user);
           this._user = user;
           this._isAuthenticated = true;
         },
@@ -107,6 +114,7 @@ export class AuthProvider extends Store {
       clearError: false,
       errorText: false,
       apply: (user) => {
+        selectAccountOf(user);
         this._user = user;
         this._isAuthenticated = true;
       },

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { AuthProvider } from './auth_provider';
+import { forgetKeptAccount } from '../../services/kept_data';
 import { useForgetStudentRecords, useRead } from '../../stores/store_registry';
 
 /**
@@ -11,8 +12,11 @@ export function useSignOut(): () => Promise<void> {
   const auth = useRead(AuthProvider);
   const forgetStudentRecords = useForgetStudentRecords();
   return useCallback(async () => {
+    // First, so no answer arriving during the sign-out is kept for the account leaving.
+    const wiping = forgetKeptAccount();
     await auth.logout();
     forgetStudentRecords();
+    await wiping;
   }, [auth, forgetStudentRecords]);
 }
 

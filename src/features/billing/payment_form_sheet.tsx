@@ -14,6 +14,8 @@ import { useRead, useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle } from '../../theme/colors';
 import { ProofPicker } from '../../ui/proof_picker';
 import { useReducedMotion } from '../../ui/motion';
+import { isOffline } from '../../platform/network';
+import { OFFLINE_TEXT } from '../../services/api_service';
 import { useSnack } from '../../ui/snack';
 import './payments.css';
 
@@ -88,6 +90,7 @@ function PaymentForm({ bill, onClose, isShown, onPaid }: Omit<PaymentFormSheetPr
     const amount = parseNumber(amountText) ?? 0;
     if (!(amount > 0)) return snack('Please enter a valid amount', 'default', 4000);
     if (!proof) return snack('Please upload payment proof', 'default', 4000);
+    if (isOffline()) return snack(OFFLINE_TEXT, 'red', 4000);
 
     // One submission at a time: a second press would post the same payment twice.
     if (submitting.current) return;

@@ -47,11 +47,11 @@ export function PaymentHistoryScreen() {
   // Opened again, it shows the list it holds and loads it afresh.
   usePageReopened(() => void _loadHistory());
 
-  const list = useListState({ store: payments, items: payments.paymentHistory, error: payments.historyError });
+  const list = useListState({ store: payments, items: payments.paymentHistory, error: payments.historyError, kept: payments.historyKept });
 
   return (
     <IonPage>
-      <AppBar title="Payment History" back />
+      <AppBar title="Payment History" back kept={payments.historyKept} />
       <ListScreen
         state={list}
         onRetry={() => void _loadHistory()}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeImage, PNG_BYTES } from '../../platform/image_picker/fake';
-import { ApiException } from '../../services/api_service';
+import { setOfflineForTests } from '../../platform/network';
+import { ApiException, OFFLINE_TEXT } from '../../services/api_service';
 import { bill, billJson, billsAnswer, historyAnswer, paymentJson } from './billing_fixtures';
 import { withNodeMultipart } from '../../test/multipart';
 import { heldAnswers } from '../../test/held_answers';
@@ -166,13 +167,13 @@ describe('loadPaymentHistory and getPaymentsForBill', () => {
     expect(store.paymentHistory[0].bill?.balance).toBe(35000);
   });
 
-  it('answers a bill\'s payments, or an empty list without touching the store', async () => {
+  it('answers a bill\'s payments, or an empty list without touching the store; offline with none kept, it fails', async () => {
     const seen = answer('get', studentApi('/payments/bill/9'), 200, { payments: [paymentJson({ id: 3 })] });
     const store = new PaymentProvider();
     expect((await store.getPaymentsForBill(9)).map((p) => p.id)).toEqual([3]);
     expect(seen[0].url.search).toBe('');
 
-    unreachable('get', studentApi('/payments/bill/9'));
+    answer('get', studentApi('/payments/bill/9'), 500, '<h1>Server Error</h1>');
     unreachable('get', BILLS);
     await store.loadPayments();
     const listener = () => {
@@ -181,6 +182,12 @@ describe('loadPaymentHistory and getPaymentsForBill', () => {
     store.addListener(listener);
     await expect(store.getPaymentsForBill(9)).resolves.toEqual([]);
     expect([store.error, store.isLoading]).toEqual(['Failed to load payments: Network error', false]);
+
+    unreachable('get', studentApi('/payments/bill/9'));
+    await expect(store.getPaymentsForBill(9)).resolves.toEqual([]);
+    setOfflineForTests(true);
+    await expect(store.getPaymentsForBill(9)).rejects.toEqual(new ApiException(OFFLINE_TEXT, 'network'));
+    setOfflineForTests(undefined);
   });
 });
 

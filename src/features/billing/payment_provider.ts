@@ -1,7 +1,27 @@
 import { BillingApi } from './billing_api';
-import { awaitingApprovalByBill, type Bill, type Payment } from './payment_model';
-import type { ProofFile } from '../../services/api_service';
-import { Store, type HoldsStudentRecords } from '../../stores/store';
+import { awaitingApprovalByBill, Bill, Payment, type BillsAnswer } from './payment_model';
+import { ApiException, OFFLINE_TEXT, type ProofFile } from '../../services/api_service';
+import { isOffline } from '../../platform/network';
+import { keptData } from '../../services/kept_data';
+import { keepAnswer, keptList, keptReasonOf, readKeptList, restoreKept, Store, type HoldsStudentRecords, type Keeping, type KeptView } from '../../stores/store';
+
+/** The bills of one filter, kept with the server's own figure of what is owed. */
+function billsKept(status: string): Keeping<BillsAnswer> {
+  return {
+    name: `bills?status=${status}`,
+    toJson: ({ bills, totalOutstanding }) => ({ bills: bills.map((b) => b.toJson()), totalOutstanding: totalOutstanding ?? null }),
+    fromJson: (json) => {
+      const { bills, totalOutstanding } = (json ?? {}) as { bills?: unknown; totalOutstanding?: unknown };
+      const list = readKeptList(bills, Bill.fromJson);
+      return typeof totalOutstanding === 'number' ? { bills: list, totalOutstanding } : { bills: list };
+    },
+  };
+}
+
+const HISTORY = keptList('payment-history', Payment.fromJson);
+/** A bill's payments are kept with the bill, for its receipt. */
+const billPaymentsKept = (id: number) => keptList(`bill/${id}/payments`, Payment.fromJson, { group: 'bill-payments' });
+
 
 export const DEFAULT_BILL_STATUS = 'pending';
 
@@ -75,6 +95,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     this._currentStatus = status;
     await this.run(() => this.api.getPayments(status), {
       key: 'bills',
+      keep: billsKept(status),
       apply: ({ bills, totalOutstanding }) => {
         this._bills = bills;
         this._billsStatus = status;
@@ -83,13 +104,32 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     });
   }
 
-  /** A bill's payments for its receipt; a failure only means a receipt without them. */
+  /**
+   * A bill's payments for its receipt; a failure only means a receipt without them, except
+   * without a network, where the kept answer stands in and, with none kept, the receipt waits.
+   */
   async getPaymentsForBill(id: number): Promise<Payment[]> {
+    const keeping = billPaymentsKept(id);
+    const stamp = keptData.stamp;
     try {
-      return await this.api.getPaymentsForBill(id);
-    } catch {
+      const payments = await this.api.getPaymentsForBill(id);
+      keepAnswer(keeping, payments, stamp);
+      return payments;
+    } catch (error) {
+      const reason = keptReasonOf(error);
+      const kept = reason && (await restoreKept(keeping));
+      if (kept) return [...kept.value];
+      if (reason === 'offline' && isOffline()) throw new ApiException(OFFLINE_TEXT, 'network');
       return [];
     }
+  }
+
+  /** Whether the bills shown are the kept ones, and since when. */
+  get billsKept(): KeptView | undefined {
+    return this.keptOf('bills');
+  }
+  get historyKept(): KeptView | undefined {
+    return this.keptOf('history');
   }
 
   async makePayment(bill: Bill, notes: string, paymentMethod: string, proof: ProofFile, amount: number): Promise<boolean> {
@@ -111,6 +151,7 @@ export class PaymentProvider extends Store implements HoldsStudentRecords {
     const sentBefore = this.sentCount;
     await this.run(() => this.api.getPaymentHistory(), {
       key: 'history',
+      keep: HISTORY,
       apply: (history) => {
         this._paymentHistory = history;
         this.setSent(this._sent.filter((sent) => sent.order > sentBefore));

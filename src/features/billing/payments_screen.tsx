@@ -123,7 +123,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
   const { bills, awaitingApproval } = payments;
   const total = payments.totalOutstanding;
   // A list is shown only under the chip it was loaded for; a failed load says so, with a retry.
-  const list = useListState({ store: payments, items: bills, error: payments.billsError }, { staleItems: payments.billsStatus !== selected });
+  const list = useListState({ store: payments, items: bills, error: payments.billsError, kept: payments.billsKept }, { staleItems: payments.billsStatus !== selected });
   // On a short screen the tiles and chips scroll away with the list instead of taking most of it.
   const short = useShortScreen();
 
@@ -158,6 +158,7 @@ function BillsView({ asPage }: { asPage: boolean }) {
       <AppBar
         title="Payments"
         back={asPage}
+        kept={payments.billsKept}
         actions={
           <IonButton aria-label="Payment history" onClick={_showPaymentHistory}>
             <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />

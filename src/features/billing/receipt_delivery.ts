@@ -3,6 +3,7 @@
 import { DATE_LONG, formatNow } from '../../format/dates';
 import { formatNaira } from '../../format/money';
 import type { Bill, Payment } from './payment_model';
+import { ApiException } from '../../services/api_service';
 import {
   type BuildPdf,
   type DeliveryContext,
@@ -19,7 +20,7 @@ import { generateWebStyleReceipt } from './receipt';
 export type { DeliveryContext, SnackColor } from '../../documents/delivery';
 
 export interface ReceiptDeliveryContext extends DeliveryContext {
-  /** The bill's payments; an empty list when they could not be loaded. */
+  /** The bill's payments; an empty list when they could not be loaded, a failure when offline with none kept. */
   getPaymentsForBill(billId: number): Promise<Payment[]>;
 }
 
@@ -31,8 +32,12 @@ export function receiptShareText(bill: Bill, today: Date): string {
 
 function receiptPdf(bill: Bill, ctx: ReceiptDeliveryContext): BuildPdf {
   return async () => {
-    // Without its payments the receipt is still a receipt, only without the table.
-    const payments = await ctx.getPaymentsForBill(bill.id).catch((): Payment[] => []);
+    // Without its payments the receipt is still a receipt, only without the table; offline, with
+    // none kept, it waits for the network rather than leave out what the bill's receipt had.
+    const payments = await ctx.getPaymentsForBill(bill.id).catch((error: unknown): Payment[] => {
+      if (error instanceof ApiException && error.kind === 'network') throw error;
+      return [];
+    });
     const logo = await getLogoBytes({ logFailure: ROW.logsLogoFailure });
     const now = clock(ctx);
     return documentPdf((fonts) => generateWebStyleReceipt(bill, payments, { logo, now, fonts }));

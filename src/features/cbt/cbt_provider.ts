@@ -1,6 +1,27 @@
 import { CbtApi } from './cbt_api';
-import type { CbtAttempt, CbtExam } from './cbt_model';
-import { Store, type HoldsStudentRecords } from '../../stores/store';
+import { CbtAttempt, CbtDashboardAnswer, CbtExam } from './cbt_model';
+import { keptRecord, Store, type HoldsStudentRecords, type Keeping, type KeptView } from '../../stores/store';
+
+/** The dashboard kept as the answer's own shape, read back by the same reader. */
+const DASHBOARD: Keeping<CbtDashboardAnswer> = {
+  name: 'cbt-dashboard',
+  toJson: (dashboard) => ({
+    data: {
+      available_exams: dashboard.availableExams().map((e) => e.toJson()),
+      completed_exams: dashboard.completedExams().map((a) => a.toJson()),
+      in_progress_exams: dashboard.inProgressExams().map((a) => a.toJson()),
+    },
+  }),
+  fromJson: (json) => {
+    const dashboard = new CbtDashboardAnswer(json);
+    // Read through once here, so a kept dashboard that does not read is dropped whole.
+    dashboard.availableExams();
+    dashboard.completedExams();
+    dashboard.inProgressExams();
+    return dashboard;
+  },
+};
+const resultKept = (id: number) => keptRecord(`cbt-result/${id}`, CbtAttempt.fromJson, { group: 'cbt-result' });
 
 /**
  * The student's CBT exams and attempts, and the one result last opened. Unlike the other
@@ -33,6 +54,7 @@ export class CbtProvider extends Store implements HoldsStudentRecords {
     if (this.isLoading) return;
     await this.run(() => this.api.getCbtDashboard(), {
       key: 'dashboard',
+      keep: DASHBOARD,
       // Each list is replaced as soon as it has been read, so an unreadable element in a later
       // list fails the load with the earlier lists already new.
       apply: (dashboard) => {
@@ -51,9 +73,19 @@ export class CbtProvider extends Store implements HoldsStudentRecords {
     let read: CbtAttempt | undefined;
     const outcome = await this.run(async () => (read = await this.api.getCbtResultDetails(attemptId)), {
       key: 'result',
+      keep: resultKept(attemptId),
       apply: (attempt) => (this._currentResult = attempt),
     });
+    if (outcome.status === 'kept') return outcome.value;
     return outcome.status === 'failed' ? undefined : read;
+  }
+
+  get dashboardKept(): KeptView | undefined {
+    return this.keptOf('dashboard');
+  }
+  /** Whether the result last asked for is the kept one. */
+  get resultKept(): KeptView | undefined {
+    return this.keptOf('result');
   }
 
   forgetStudentRecords(): void {

@@ -85,6 +85,7 @@ export function CbtResultDetailScreen({ attemptId }: { attemptId: number }) {
       <AppBar
         title="Exam Result"
         back
+        kept={view === 'result' ? store.resultKept : undefined}
         actions={
           view === 'result' && (
             <IonButton aria-label="Download Result" onClick={_showDownloadOptions}>

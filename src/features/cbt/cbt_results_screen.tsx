@@ -51,11 +51,11 @@ export function CbtResultsScreen() {
   });
 
   // The store's error is not this screen's: only its own dashboard load's failure shows, as a red line.
-  const list = useListState({ store, items: store.completedExams, error: loadError }, { refreshKeepsItems: true, errorAsLine: true });
+  const list = useListState({ store, items: store.completedExams, error: loadError, kept: store.dashboardKept }, { refreshKeepsItems: true, errorAsLine: true });
 
   return (
     <IonPage>
-      <AppBar title="Exam Results" back />
+      <AppBar title="Exam Results" back kept={store.dashboardKept} />
       <ListScreen
         state={list}
         itemId={attemptId}

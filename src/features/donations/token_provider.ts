@@ -1,7 +1,9 @@
-import type { TokenRequest } from './token_request_model';
+import { TokenRequest } from './token_request_model';
 import { TokenRequestApi } from './token_request_api';
 import type { ProofFile } from '../../services/api_service';
-import { Store, type HoldsStudentRecords } from '../../stores/store';
+import { keptList, Store, type HoldsStudentRecords, type KeptView } from '../../stores/store';
+
+const REQUESTS = keptList('donations', TokenRequest.fromJson);
 
 /** The student's donation requests, newest first as the server sends them. */
 export class TokenProvider extends Store implements HoldsStudentRecords {
@@ -13,7 +15,11 @@ export class TokenProvider extends Store implements HoldsStudentRecords {
   }
 
   async loadRequests(): Promise<void> {
-    await this.run(() => this.api.getTokenRequests(), { key: 'requests', apply: (requests) => (this._requests = requests) });
+    await this.run(() => this.api.getTokenRequests(), { key: 'requests', apply: (requests) => (this._requests = requests), keep: REQUESTS });
+  }
+
+  get requestsKept(): KeptView | undefined {
+    return this.keptOf('requests');
   }
 
   /** The new request goes first at once, before any reload brings it back from the server. */

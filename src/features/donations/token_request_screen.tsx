@@ -15,6 +15,8 @@ import { listKeys } from '../../ui/list_keys';
 import { EmptyState, ListScreen } from '../../ui/list_screen';
 import { useListState } from '../../ui/list_state';
 import { ProofPicker } from '../../ui/proof_picker';
+import { isOffline } from '../../platform/network';
+import { OFFLINE_TEXT } from '../../services/api_service';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/still_shown';
 import { MESSAGE_FILL, TokenRequestCard } from './token_request_card';
@@ -117,6 +119,7 @@ export function TokenRequestScreen() {
     if (found.amount || found.purpose) return;
     const picture = selectedRef.current;
     if (!picture) return snack('Please upload payment proof', 'red', 4000);
+    if (isOffline()) return snack(OFFLINE_TEXT, 'red', 4000);
 
     setIsSubmitting(true);
     try {
@@ -139,11 +142,11 @@ export function TokenRequestScreen() {
   );
 
   // Only the first load shows as loading; later ones leave the history on screen.
-  const list = useListState({ store, items: store.requests, error: store.error }, { firstLoadPending });
+  const list = useListState({ store, items: store.requests, error: store.error, kept: store.requestsKept }, { firstLoadPending });
 
   return (
     <IonPage>
-      <AppBar title="Make a Donation" back />
+      <AppBar title="Make a Donation" back kept={store.requestsKept} />
       <ListScreen
         contentClassName="token-content"
         state={list}

@@ -1,6 +1,6 @@
-import { UPCOMING, type Event } from './event_model';
+import { Event, UPCOMING } from './event_model';
 import { EventApi } from './event_api';
-import { Store, type HoldsStudentRecords } from '../../stores/store';
+import { keptList, Store, type HoldsStudentRecords, type KeptView } from '../../stores/store';
 
 /**
  * The school's events: `events` for the events screen, whatever its view and type, and
@@ -27,6 +27,7 @@ export class EventProvider extends Store implements HoldsStudentRecords {
     const outcome = await this.run(async () => (answer = await this.api.getEvents(type, view)), {
       key: 'events',
       notifyStart: false,
+      keep: keptList(`events?view=${view}&type=${type ?? ''}`, Event.fromJson),
       apply: (events) => {
         this._events = events;
         if (isLastUpcoming()) this._upcomingEvents = events;
@@ -37,6 +38,10 @@ export class EventProvider extends Store implements HoldsStudentRecords {
       this._upcomingEvents = answer;
       this.notify();
     }
+  }
+
+  get eventsKept(): KeptView | undefined {
+    return this.keptOf('events');
   }
 
   forgetStudentRecords(): void {

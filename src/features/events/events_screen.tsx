@@ -90,11 +90,12 @@ function EventsView({ asPage }: { asPage: boolean }) {
   }
 
   // The store tells only of a load's end: the first frame already shows the first load, later loads keep the list.
-  const list = useListState({ store, items: store.events, error: store.error }, { loadsOnOpen: true, firstLoadPending: firstLoad });
+  const list = useListState({ store, items: store.events, error: store.error, kept: store.eventsKept }, { loadsOnOpen: true, firstLoadPending: firstLoad });
 
   return (
     <>
       <AppBar
+        kept={store.eventsKept}
         title="Events"
         back={asPage}
         actions={

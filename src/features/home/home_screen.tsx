@@ -16,6 +16,8 @@ import { StatsCard } from '../../ui/stats_card';
 import { useStillShown } from '../../ui/still_shown';
 import { AccountsSheet } from './accounts_sheet';
 import { HomePreviews } from './home_sections';
+import type { KeptView } from '../../stores/store';
+import { KeptBanner } from '../../ui/kept_banner';
 import './home.css';
 
 const GREETING_DATE = 'EEEE, MMMM d, yyyy';
@@ -46,6 +48,7 @@ export function HomeScreen() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void _loadData().finally(() => event.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
+      <KeptBanner kept={_oldestKept([payments.billsKept, books.booksKept, events.eventsKept, assessments.assessmentsKept])} />
       <div className="home-body">
         <div className="home-greeting">
           <h1 className="home-greeting-title">
@@ -95,6 +98,12 @@ export function HomeScreen() {
       <AccountsSheet isOpen={accountsOpen} onClose={() => setAccountsOpen(false)} />
     </IonContent>
   );
+}
+
+/** Home draws on four loads: the banner speaks for the oldest of those showing kept data. */
+function _oldestKept(views: (KeptView | undefined)[]): KeptView | undefined {
+  const shown = views.filter((v): v is KeptView => v?.reason !== undefined);
+  return shown.sort((a, b) => a.receivedAt.getTime() - b.receivedAt.getTime())[0];
 }
 
 interface HomeStores {

@@ -5,7 +5,7 @@ import { useNavigation, type Navigation } from '../../navigation/navigation';
 import { ASSESSMENT_PAGES, AssessmentCard, type AssessmentProvider } from '../assessments';
 import { BILLING_PAGES, BillCard, type PaymentProvider } from '../billing';
 import { EVENT_PAGES, EventCard, type EventProvider } from '../events';
-import type { Store } from '../../stores/store';
+import type { KeptView, Store } from '../../stores/store';
 import { ErrorLine } from '../../ui/error_view';
 import { listKeys } from '../../ui/list_keys';
 import { useListState, type ListOptions, type ListSource, type ListState } from '../../ui/list_state';
@@ -24,6 +24,8 @@ interface PreviewRow<S extends Store, T> {
   store(stores: PreviewStores): S;
   list(store: S): readonly T[];
   error(store: S): string | undefined;
+  /** Whether the list is the kept answer. */
+  kept(store: S): KeptView | undefined;
   errorPrefix: string;
   emptyText: string;
   card(item: T, navigation: Navigation): ReactNode;
@@ -65,6 +67,7 @@ function preview<S extends Store, T>(row: PreviewRow<S, T>): Preview {
         store,
         items: first.map((item, i) => ({ key: keys[i], card: row.card(item, navigation) })),
         error: error === undefined ? undefined : row.errorPrefix + error,
+        kept: row.kept(store),
       };
     },
   };
@@ -76,6 +79,7 @@ const PREVIEWS: readonly Preview[] = [
     store: (s) => s.assessments,
     list: (store) => store.assessments,
     error: (store) => store.error,
+    kept: (store) => store.assessmentsKept,
     errorPrefix: 'Error loading assessments: ',
     emptyText: 'No assessments available',
     card: (assessment, navigation) => (
@@ -90,6 +94,7 @@ const PREVIEWS: readonly Preview[] = [
     store: (s) => s.events,
     list: (store) => store.upcomingEvents,
     error: (store) => store.error,
+    kept: (store) => store.eventsKept,
     errorPrefix: 'Error loading events: ',
     emptyText: 'No upcoming events',
     // No tap action here: the events page is where an event opens.
@@ -104,6 +109,7 @@ const PREVIEWS: readonly Preview[] = [
     list: (store) => store.bills,
     // Only the bills load's failure: a failed payment or history belongs to their own screens.
     error: (store) => store.billsError,
+    kept: (store) => store.billsKept,
     errorPrefix: 'Error loading bills: ',
     emptyText: 'No pending bills',
     card: (bill) => <BillCard bill={bill} />,

@@ -1,6 +1,6 @@
-import { CURRENT, type StudentBook } from './book_model';
+import { CURRENT, StudentBook } from './book_model';
 import { BookApi } from './book_api';
-import { Store, type HoldsStudentRecords } from '../../stores/store';
+import { keptList, Store, type HoldsStudentRecords, type KeptView } from '../../stores/store';
 
 /** The student's lendings of the status asked for last. */
 export class BookProvider extends Store implements HoldsStudentRecords {
@@ -24,10 +24,15 @@ export class BookProvider extends Store implements HoldsStudentRecords {
     this._status = status;
     await this.run(() => this.api.getBooks(status), {
       key: 'books',
+      keep: keptList(`books?status=${status}`, StudentBook.fromJson),
       apply: (books) => (this._books = books),
       // The failure is shown; the list of another moment is not.
       onFailure: () => (this._books = []),
     });
+  }
+
+  get booksKept(): KeptView | undefined {
+    return this.keptOf('books');
   }
 
   forgetStudentRecords(): void {

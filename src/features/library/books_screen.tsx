@@ -45,11 +45,11 @@ export function BooksScreen() {
 
   const filter = BOOK_FILTERS.find((f) => f.status === selected) ?? BOOK_FILTERS[0];
   // The first frame already shows the opening load: the store announces its start before this screen listens.
-  const list = useListState({ store, items: store.books, error: store.error }, { loadsOnOpen: true });
+  const list = useListState({ store, items: store.books, error: store.error, kept: store.booksKept }, { loadsOnOpen: true });
 
   return (
     <>
-      <AppBar title="My Books">
+      <AppBar title="My Books" kept={store.booksKept}>
         <div className="books-segment-bar">
           <IonSegment className="books-segment" value={selected} onIonChange={(e) => _select(String(e.detail.value))}>
             {BOOK_FILTERS.map((f) => (

@@ -15,9 +15,12 @@ import { useWatch } from '../../stores/store_registry';
 import { COLORS, toneStyle, withOpacity } from '../../theme/colors';
 import { AppBar } from '../../ui/app_bar';
 import { validate, type Rule } from '../../ui/form_rules';
+import { isOffline } from '../../platform/network';
+import { OFFLINE_TEXT } from '../../services/api_service';
 import { useSnack } from '../../ui/snack';
 import { useStillShown } from '../../ui/still_shown';
 import { AccountsSection, SignOutAllAlert } from './profile_accounts';
+import { KeptDataRow } from './kept_data_row';
 import { ProfileHeader } from './profile_header';
 import { PasswordChangeForm } from './profile_password_form';
 import './profile.css';
@@ -86,6 +89,7 @@ export function ProfileScreen() {
   }
 
   async function _changePassword(currentPassword: string, newPassword: string) {
+    if (isOffline()) return snack(OFFLINE_TEXT, 'red', 4000);
     setIsSaving(true);
     // Without a token the server can only refuse, which would read as a wrong password.
     if (!(await auth.hasStoredToken())) {
@@ -199,6 +203,8 @@ export function ProfileScreen() {
               _buildActionButton('Sign out of all accounts', logOutOutline, COLORS.red, () => setAskLogoutAll(true), { isDestructive: true })}
           </section>
         )}
+
+        {!isEditing && <KeptDataRow />}
 
         <p className="profile-version">Version 1.0.0</p>
       </>
