@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contrastVariables } from './src/theme/contrast';
@@ -66,6 +67,34 @@ function startAfterFirstPaint() {
           .replace(/<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">\s*/g, (_tag, href: string) => (app.modules.push(href), ''));
         return rest.replace(APP_FILES_PLACEHOLDER, JSON.stringify(app)).replace('</title>', `</title>${preload}<style>${faces}</style>`);
       },
+    },
+  };
+}
+
+/**
+ * Elements @ionic/react defines when its module runs that no start screen draws: it gets a
+ * stand-in for each definition, and src/ui/ionic_components.ts gives the real one, so their code
+ * travels with the screens after the start. The app draws no tabs or nav of Ionic's (its bottom
+ * bar is its own), so nothing gives theirs.
+ */
+const DEFERRED_ELEMENTS = ['ion-alert', 'ion-back-button', 'ion-modal', 'ion-nav', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+const DEFERRED_PREFIX = '\0deferred-definition:';
+
+function deferIonicDefinitions() {
+  const registry = fileURLToPath(new URL('./src/ui/ionic_definitions.ts', import.meta.url));
+  return {
+    name: 'defer-ionic-definitions',
+    apply: 'build' as const,
+    enforce: 'pre' as const,
+    resolveId(source: string, importer: string | undefined) {
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (tag && DEFERRED_ELEMENTS.includes(tag) && importer && /node_modules\/@ionic\/react\//.test(importer)) return DEFERRED_PREFIX + tag;
+      return undefined;
+    },
+    load(id: string) {
+      if (!id.startsWith(DEFERRED_PREFIX)) return undefined;
+      const tag = JSON.stringify(id.slice(DEFERRED_PREFIX.length));
+      return `import { deferredDefinition } from ${JSON.stringify(registry)};\nexport const defineCustomElement = deferredDefinition(${tag});\n`;
     },
   };
 }
@@ -157,7 +186,9 @@ function precompressed() {
     configResolved(config: { root: string; build: { outDir: string } }) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    closeBundle(error?: Error) {
+      // Also called after a failed build, which wrote nothing: its own error is the one to show.
+      if (error || !existsSync(outDir)) return;
       for (const file of files(outDir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= 1024)) {
         const bytes = readFileSync(file);
         const variants = {
@@ -174,7 +205,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
+    plugins: [react(), deferIonicDefinitions(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

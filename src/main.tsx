@@ -37,6 +37,16 @@ void applyAppStyles().then(() => createRoot(document.getElementById(APP_ROOT_ID)
 // This script is asked for once the splash is painted, often after the page's load event.
 if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
   const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  // This run started from the kept files of a build; a newer build's worker that takes over drops
+  // them, so a screen whose code can then no longer be fetched starts the app again on the new build.
+  const startedFromKeptFiles = navigator.serviceWorker.controller !== null;
+  let takenOver = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => (takenOver = startedFromKeptFiles));
+  window.addEventListener('vite:preloadError', (event) => {
+    if (!takenOver) return;
+    event.preventDefault();
+    location.reload();
+  });
   // The splash asks for this script only after the page has loaded: its load event is usually past.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
