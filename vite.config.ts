@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { contrastVariables } from './src/theme/contrast';
-import { APP_FILES_PLACEHOLDER, splashHtml, type AppFiles } from './src/theme/splash_markup';
+import { APP_FILES_PLACEHOLDER, iconHref, splashHtml, type AppFiles } from './src/theme/splash_markup';
 import { typeScaleVariables } from './src/theme/type_scale';
 
 // The splash is painted by index.html itself, before any script runs, in the tones of the
@@ -18,7 +18,7 @@ function inlineSplash() {
       order: 'pre' as const,
       handler(html: string) {
         const css = readFileSync(new URL('./src/theme/splash.css', import.meta.url), 'utf8').replace(/\/\*[^]*?\*\//g, '');
-        return html.replace('<!--splash-css-->', contrastVariables() + typeScaleVariables() + css).replace('<!--splash-markup-->', splashHtml());
+        return html.replace('<!--splash-css-->', contrastVariables() + typeScaleVariables() + css).replace('<!--splash-markup-->', splashHtml()).replace('<!--icon-href-->', iconHref());
       },
     },
   };
@@ -65,6 +65,9 @@ function startAfterFirstPaint() {
           .replace(/<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>\s*/g, (_tag, src: string) => ((app.script = src), ''))
           .replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\s*/g, (_tag, href: string) => (app.styles.push(href), ''))
           .replace(/<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">\s*/g, (_tag, href: string) => (app.modules.push(href), ''));
+        const start = startChunks(ctx.bundle ?? {});
+        app.modules.push(...start.modules.map((file) => `/${file}`).filter((file) => !app.modules.includes(file) && file !== app.script));
+        app.styles.push(...start.styles.map((file) => `/${file}`).filter((file) => !app.styles.includes(file)));
         return rest.replace(APP_FILES_PLACEHOLDER, JSON.stringify(app)).replace('</title>', `</title>${preload}<style>${faces}</style>`);
       },
     },
@@ -111,6 +114,44 @@ function serverOriginMeta(origin: string | undefined) {
   };
 }
 
+// What the splash asks for first, once the app's script runs: named to the splash's script with
+// it, so that a slow network brings them along instead of one round trip after another. Ionic's
+// router outlet fetches its page transition when it first shows a page, even unanimated.
+const START_MODULES = [/\/src\/features\/auth\/login_screen\.tsx$/, /\/src\/platform\/secure_store\/browser\.ts$/];
+const FETCHED_BY_START_MODULES = /\/@ionic\/core\/components\/ion-router-outlet\.js$/;
+const startImports = new Set<string>();
+
+/** Notes what the modules of FETCHED_BY_START_MODULES fetch when they run. */
+function noteStartImports() {
+  return {
+    name: 'note-start-imports',
+    apply: 'build' as const,
+    moduleParsed(info: { id: string; dynamicallyImportedIds: readonly string[] }) {
+      if (FETCHED_BY_START_MODULES.test(info.id)) info.dynamicallyImportedIds.forEach((id) => startImports.add(id));
+    },
+  };
+}
+
+function startChunks(bundle: Record<string, { type?: string; fileName: string }>): { modules: string[]; styles: string[] } {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((f): f is BuiltChunk => f.type === 'chunk')
+      .map((c) => [c.fileName, c]),
+  );
+  const modules = new Set<string>();
+  const styles = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || chunk.isEntry || modules.has(fileName)) return;
+    modules.add(fileName);
+    chunk.imports.forEach(add);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+  };
+  const atStart = (id: string) => startImports.has(id) || START_MODULES.some((module) => module.test(id));
+  for (const chunk of chunks.values()) if (atStart(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+  return { modules: [...modules], styles: [...styles] };
+}
+
 /** Where public/sw.js takes this build's name and files; the build writes the filled-in worker over the copy. */
 const WORKER_BUILD = "const BUILD = { version: 'dev', files: [] };";
 
@@ -118,6 +159,7 @@ interface BuiltChunk {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
+  facadeModuleId?: string | null;
   imports: string[];
   dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -205,7 +247,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), deferIonicDefinitions(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
+    plugins: [react(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

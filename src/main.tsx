@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { isNativePlatform } from './platform/native';
@@ -31,7 +32,11 @@ function applyAppStyles(): Promise<unknown> {
   );
 }
 
-void applyAppStyles().then(() => createRoot(document.getElementById(APP_ROOT_ID)!).render(<MyApp />));
+// Rendered as a transition, in slices that let the phone answer between them, not in one long task.
+void applyAppStyles().then(() => {
+  const root = createRoot(document.getElementById(APP_ROOT_ID)!);
+  startTransition(() => root.render(<MyApp />));
+});
 
 // Installable and startable offline as a web app; the Android app ships its files itself.
 // This script is asked for once the splash is painted, often after the page's load event.

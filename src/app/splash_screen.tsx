@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { ROUTES, useNavigation } from '../navigation/navigation';
 import { getSecureStore } from '../platform/secure_store';
 import { AuthProvider } from '../features/auth/auth_provider';
@@ -7,7 +7,7 @@ import { useRead } from '../stores/store_registry';
 import { TOKEN_KEY } from '../services/api_service';
 import { APP_ROOT_ID, BOOT_SPLASH_ID } from '../theme/splash_markup';
 import { useStillShown } from '../ui/still_shown';
-import { preloadAfterStart, preloadStartScreen, type StartRoute } from './start_routes';
+import { markFirstScreenPlaced, preloadAfterStart, preloadStartScreen, type StartRoute } from './start_routes';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -66,7 +66,7 @@ export function SplashScreen() {
     const brandShown = wait(Math.max(0, SPLASH_DELAY_MS - (performance.now() - brandPaintedAt())));
     const placed = _checkLoginStatus();
     void Promise.all([brandShown, placed]).then(nextFrame).then(revealApp);
-    void placed.then(preloadAfterStart);
+    void placed.finally(markFirstScreenPlaced).then(preloadAfterStart);
 
     // Decides from the credential store alone: no request goes to the server at start.
     async function _checkLoginStatus() {
@@ -96,7 +96,8 @@ export function SplashScreen() {
       await pageClass(page, 'ion-page-invisible', false);
       if (!stillShown()) return;
       const placed = pageClass(page, 'ion-page-hidden', true);
-      navigation.replace(route, { animated: false });
+      // Behind the brand, the next screen renders in slices: a tap meanwhile is answered at once.
+      startTransition(() => navigation.replace(route, { animated: false }));
       await placed;
     }
     // Whatever happens, the app is not left behind the brand once the splash has gone.

@@ -30,6 +30,25 @@ export function preloadStartScreen(route: StartRoute): Promise<void> {
   return settle(Promise.all(FEATURE_ROUTES.filter((r) => r.atStart).map((r) => r.screen.preload())));
 }
 
+let firstScreenPlaced = false;
+const placedListeners = new Set<() => void>();
+
+/** Called by the splash once the screen it leads to is in place (or it gave up placing one). */
+export function markFirstScreenPlaced(): void {
+  firstScreenPlaced = true;
+  placedListeners.forEach((listener) => listener());
+  placedListeners.clear();
+}
+
+/** Whether the splash has put the first screen in place, for useSyncExternalStore. */
+export const startPlaced = {
+  subscribe(listener: () => void): () => void {
+    placedListeners.add(listener);
+    return () => placedListeners.delete(listener);
+  },
+  get: (): boolean => firstScreenPlaced,
+};
+
 const idle = () =>
   new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50)));
 
