@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { contrastVariables } from './src/theme/contrast';
+import { contrastStyleSheet, contrastVariables } from './src/theme/contrast';
 import { APP_FILES_PLACEHOLDER, iconHref, splashHtml, type AppFiles } from './src/theme/splash_markup';
 import { typeScaleVariables } from './src/theme/type_scale';
 
@@ -76,11 +76,11 @@ function startAfterFirstPaint() {
 
 /**
  * Elements @ionic/react defines when its module runs that no start screen draws: it gets a
- * stand-in for each definition, and src/ui/ionic_components.ts gives the real one, so their code
- * travels with the screens after the start. The app draws no tabs or nav of Ionic's (its bottom
+ * stand-in for each definition, and src/ui/ionic_components.ts gives the real one (the snack's
+ * comes with the first snack), so their code travels with the screens after the start. The app draws no tabs or nav of Ionic's (its bottom
  * bar is its own), so nothing gives theirs.
  */
-const DEFERRED_ELEMENTS = ['ion-alert', 'ion-back-button', 'ion-modal', 'ion-nav', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+const DEFERRED_ELEMENTS = ['ion-alert', 'ion-back-button', 'ion-modal', 'ion-nav', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs', 'ion-toast'];
 const DEFERRED_PREFIX = '\0deferred-definition:';
 
 function deferIonicDefinitions() {
@@ -243,10 +243,11 @@ function precompressed() {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
+    define: command === 'build' ? { __CONTRAST_STYLE_SHEET__: JSON.stringify(contrastStyleSheet()) } : {},
     plugins: [react(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',

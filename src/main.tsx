@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
+import { whenFirstScreenPlaced } from './app/start_routes';
 import { isNativePlatform } from './platform/native';
 import { installContrastStyles } from './theme/contrast';
 import { APP_ROOT_ID } from './theme/splash_markup';
@@ -39,7 +40,6 @@ void applyAppStyles().then(() => {
 });
 
 // Installable and startable offline as a web app; the Android app ships its files itself.
-// This script is asked for once the splash is painted, often after the page's load event.
 if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
   const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
   // This run started from the kept files of a build; a newer build's worker that takes over drops
@@ -52,7 +52,7 @@ if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator)
     event.preventDefault();
     location.reload();
   });
-  // The splash asks for this script only after the page has loaded: its load event is usually past.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Its install fetches every start file: only once the first screen is in place, so that on a
+  // slow network it never competes with what that screen needs.
+  whenFirstScreenPlaced(register);
 }

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -34,9 +34,17 @@ function SignInAgain({ children }: { children: ReactNode }) {
 
 const SERVICES = FEATURES.flatMap((feature) => (feature.service ? [{ name: feature.name, Service: feature.service }] : []));
 
-/** The features' services, once the first screen is in place: their code never holds it up. */
+/**
+ * The features' services, once the first screen is in place: their code never holds it up, and
+ * they mount in a transition of their own rather than in the task that shows that screen.
+ */
 function Services() {
-  const started = useSyncExternalStore(startPlaced.subscribe, startPlaced.get);
+  const [started, setStarted] = useState(startPlaced.get);
+  useEffect(() => {
+    const start = () => startTransition(() => setStarted(true));
+    if (startPlaced.get()) start();
+    return startPlaced.subscribe(start);
+  }, []);
   return started
     ? SERVICES.map(({ name, Service }) => (
         <Suspense key={name}>

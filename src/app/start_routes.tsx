@@ -4,6 +4,7 @@ import { lazyScreen } from '../navigation/lazy_screen';
 import { ROUTES } from '../navigation/routes';
 import { getNetworkInfo } from '../platform/network';
 import { preloadHttpClient } from '../services/api_service';
+import { loadToastDefinition } from '../ui/ionic_definitions';
 
 // The dashboard shell is its own chunk, fetched while the splash shows the brand when the
 // splash leads there (or the connection is fast).
@@ -40,7 +41,13 @@ export function markFirstScreenPlaced(): void {
   placedListeners.clear();
 }
 
-/** Whether the splash has put the first screen in place, for useSyncExternalStore. */
+/** Runs `run` once the splash has put the first screen in place (at once if it has). */
+export function whenFirstScreenPlaced(run: () => void): void {
+  if (firstScreenPlaced) run();
+  else placedListeners.add(run);
+}
+
+/** Whether the splash has put the first screen in place, and a way to hear when it does. */
 export const startPlaced = {
   subscribe(listener: () => void): () => void {
     placedListeners.add(listener);
@@ -53,13 +60,13 @@ const idle = () =>
   new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50)));
 
 /**
- * After the first screen is in place: the HTTP client its requests need; then, unless the
- * connection is slow or the phone saves data, every other start screen and tab, each when the
- * page is idle, so that evaluating them never holds up the first tap.
+ * After the first screen is in place: the HTTP client its requests need and the snack's element;
+ * then, unless the connection is slow or the phone saves data, every other start screen and tab,
+ * each when the page is idle, so that evaluating them never holds up the first tap.
  */
 export async function preloadAfterStart(): Promise<void> {
   await idle();
-  await preloadHttpClient();
+  await Promise.all([preloadHttpClient(), loadToastDefinition().catch(() => undefined)]);
   if (getNetworkInfo().saveData()) return;
   const later: (() => Promise<unknown>)[] = [
     () => preloadStartScreen(ROUTES.login),

@@ -19,3 +19,11 @@ export function giveDefinition(tag: string, define: () => void): void {
   given.set(tag, define);
   if (asked.delete(tag)) define();
 }
+
+/**
+ * Brings the snack's element. Asked for from here, a module of the start script, so that the
+ * service worker keeps it with the start files.
+ */
+export function loadToastDefinition(): Promise<void> {
+  return import('./toast_definition').then((toast) => giveDefinition('ion-toast', toast.defineCustomElement));
+}
