@@ -18,6 +18,8 @@ const SPLASH_MS = 2000;
 const BUDGET = 1.15;
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const SLOW_BUDGETS = { coldLoginMs: 4500, coldKb: 150, warmRatio: 1.1 };
+// The school's answers and pictures, which only the network has.
+const SCHOOL_DATA = /^\/(api|storage)\//;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -56,7 +58,7 @@ interface Load {
   paintMs: number;
   /** Compressed bytes (headers included) of every response complete before the screen took input. */
   bytesBefore: number;
-  /** Same-origin requests outside /api the service worker did not answer, up to the screen taking input. */
+  /** On a second start: what went to the network besides the school's data (and the browser's look for a newer worker). */
   fromNetwork: string[];
 }
 
@@ -119,10 +121,14 @@ async function load(browser: Browser, url: string, screen: Screen, network: Netw
     }
     const page = await context.newPage();
     const fromNetwork: string[] = [];
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (response.url().startsWith(url) && !path.startsWith('/api') && !response.fromServiceWorker()) fromNetwork.push(path);
-    });
+    if (secondStart) {
+      // Only what leaves the phone: the worker's answers from its cache never reach a route.
+      await context.route('**/*', (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (!SCHOOL_DATA.test(path) && path !== '/sw.js') fromNetwork.push(path);
+        return route.continue();
+      });
+    }
     await page.addInitScript(READY_PROBE);
     await slowed(page, network);
     await page.goto(url);
@@ -188,6 +194,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   for (const [label, s] of [['login input ready, no token', r.secondLogin], ['dashboard tab bar ready, stored token', r.secondDashboard]] as const) {
     const network = s.fromNetwork.length === 0 ? 'nothing' : s.fromNetwork.join(', ');
-    console.log(`slow 3G, second start: ${label}: ${times(s, SLOW_BUDGETS.warmRatio)}; from the network besides /api: ${network} — ${of} loads, worker installed`);
+    console.log(`slow 3G, second start: ${label}: ${times(s, SLOW_BUDGETS.warmRatio)}; from the network besides the school's data: ${network} — ${of} loads, worker installed`);
   }
 }
