@@ -103,6 +103,40 @@ function deferIonicDefinitions() {
 }
 
 /**
+ * Every icon its own module: ionicons keeps them all in one, and a module goes whole into one
+ * chunk, so the login would wait for every icon any screen draws.
+ */
+function oneModulePerIcon() {
+  const ICONS = 'virtual:ionicon/';
+  let icons: string | undefined;
+  return {
+    name: 'one-module-per-icon',
+    apply: 'build' as const,
+    enforce: 'pre' as const,
+    transform(code: string, id: string) {
+      if (id.includes('/node_modules/') || !/\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return undefined;
+      return code.replace(/import\s*\{([^}]+)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from '${ICONS}${name.split(/\s+as\s+/)[0]}';`)
+          .join('\n'),
+      );
+    },
+    resolveId: (source: string) => (source.startsWith(ICONS) ? `\0${source}` : undefined),
+    load(id: string) {
+      if (!id.startsWith(`\0${ICONS}`)) return undefined;
+      const name = id.slice(ICONS.length + 1);
+      icons ??= readFileSync(fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url)), 'utf8');
+      const value = new RegExp(`^export const ${name} = (".*");?$`, 'm').exec(icons)?.[1];
+      if (value === undefined) throw new Error(`ionicons has no icon named ${name}`);
+      return `export const ${name} = ${value};\n`;
+    },
+  };
+}
+
+/**
  * The origin a build talks to, when it is not the one serving it, named in index.html: the demo
  * server reads it there to let the app reach it (content security policy).
  */
@@ -248,7 +282,7 @@ export default defineConfig(({ mode, command }) => {
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
     define: command === 'build' ? { __CONTRAST_STYLE_SHEET__: JSON.stringify(contrastStyleSheet()) } : {},
-    plugins: [react(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
+    plugins: [react(), oneModulePerIcon(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {
