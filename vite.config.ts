@@ -103,18 +103,19 @@ function deferIonicDefinitions() {
 }
 
 /**
- * Every icon its own module: ionicons keeps them all in one, and a module goes whole into one
- * chunk, so the login would wait for every icon any screen draws.
+ * The start modules' icons, each its own module: ionicons keeps them all in one, and a module goes
+ * whole into one chunk, so the login would wait for every icon any screen draws. The other screens
+ * keep the one chunk of icons: an icon a module each would make the dashboard wait for dozens.
  */
-function oneModulePerIcon() {
+function startIconsApart() {
   const ICONS = 'virtual:ionicon/';
   let icons: string | undefined;
   return {
-    name: 'one-module-per-icon',
+    name: 'start-icons-apart',
     apply: 'build' as const,
     enforce: 'pre' as const,
     transform(code: string, id: string) {
-      if (id.includes('/node_modules/') || !/\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return undefined;
+      if (!START_MODULES.some((module) => module.test(id)) || !code.includes("'ionicons/icons'")) return undefined;
       return code.replace(/import\s*\{([^}]+)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
         names
           .split(',')
@@ -202,8 +203,8 @@ interface BuiltChunk {
 /**
  * What the service worker keeps for a start without network: the entry, every chunk it fetches
  * on demand (the screens, their tab icons, the platform adapters) with what those import and their
- * stylesheets, and the Latin Poppins fonts the stylesheets name. What the screens load on demand in
- * turn (the documents' PDF engine) is kept only once it has been used.
+ * stylesheets, and the Latin and Latin Extended Poppins fonts the stylesheets name. What the
+ * screens load on demand in turn (the documents' PDF engine) is kept only once it has been used.
  */
 function startFiles(bundle: Record<string, { type: string; fileName: string }>): string[] {
   const chunks = new Map(Object.values(bundle).filter((f): f is BuiltChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
@@ -219,7 +220,8 @@ function startFiles(bundle: Record<string, { type: string; fileName: string }>):
   };
   add(entry.fileName);
   entry.dynamicImports.forEach(add);
-  for (const name of Object.keys(bundle)) if (/\/poppins-latin-\d+-(normal|italic)-[^/]+\.woff2$/.test(name)) files.add(name);
+  // Latin Extended as well: the naira sign is in it, and Home draws amounts at once.
+  for (const name of Object.keys(bundle)) if (/\/poppins-latin(-ext)?-\d+-(normal|italic)-[^/]+\.woff2$/.test(name)) files.add(name);
   return [...files].sort();
 }
 
@@ -282,7 +284,7 @@ export default defineConfig(({ mode, command }) => {
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
     define: command === 'build' ? { __CONTRAST_STYLE_SHEET__: JSON.stringify(contrastStyleSheet()) } : {},
-    plugins: [react(), oneModulePerIcon(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
+    plugins: [react(), startIconsApart(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

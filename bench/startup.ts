@@ -158,19 +158,25 @@ async function median5(run: () => Promise<Load>): Promise<Summary> {
   };
 }
 
+// STARTUP_CASES=dashboard,secondDashboard measures only those.
+const only = (name: string) => !process.env.STARTUP_CASES || process.env.STARTUP_CASES.split(',').includes(name);
+
 export async function measureStartup(staticDir = 'dist') {
   const demo = await startDemo(staticDir);
   const browser = await launchBrowser();
   try {
     await load(browser, demo.url, 'login', 'fast'); // warms the server and the browser process, not measured
-    return {
-      login: await median5(() => load(browser, demo.url, 'login', 'fast')),
-      dashboard: await median5(() => load(browser, demo.url, 'dashboard', 'fast')),
-      slowLogin: await median5(() => load(browser, demo.url, 'login', 'slow3g')),
-      slowDashboard: await median5(() => load(browser, demo.url, 'dashboard', 'slow3g')),
-      secondLogin: await median5(() => load(browser, demo.url, 'login', 'slow3g', true)),
-      secondDashboard: await median5(() => load(browser, demo.url, 'dashboard', 'slow3g', true)),
+    const cases = {
+      login: () => load(browser, demo.url, 'login', 'fast'),
+      dashboard: () => load(browser, demo.url, 'dashboard', 'fast'),
+      slowLogin: () => load(browser, demo.url, 'login', 'slow3g'),
+      slowDashboard: () => load(browser, demo.url, 'dashboard', 'slow3g'),
+      secondLogin: () => load(browser, demo.url, 'login', 'slow3g', true),
+      secondDashboard: () => load(browser, demo.url, 'dashboard', 'slow3g', true),
     };
+    const result: Partial<Record<keyof typeof cases, Summary>> = {};
+    for (const [name, run] of Object.entries(cases) as [keyof typeof cases, () => Promise<Load>][]) if (only(name)) result[name] = await median5(run);
+    return result;
   } finally {
     await browser.close();
     await demo.close();
@@ -182,17 +188,18 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const times = ({ readyMs, paintMs, ratio }: Summary, budget: number) =>
     `${readyMs.toFixed(0)} ms from navigation, splash first paint ${paintMs.toFixed(0)} ms, ratio to 2 s + first paint ${ratio.toFixed(2)} (budget ${budget})`;
   const of = `CPU ${CPU_SLOWDOWN}× slower, median of ${LOADS}`;
-  console.log(`fast network, cold: login input ready, no token: ${times(r.login, BUDGET)} — ${of} cold loads`);
-  console.log(`fast network, cold: dashboard tab bar ready, stored token: ${times(r.dashboard, BUDGET)} — ${of} cold loads`);
-  console.log(
+  if (r.login) console.log(`fast network, cold: login input ready, no token: ${times(r.login, BUDGET)} — ${of} cold loads`);
+  if (r.dashboard) console.log(`fast network, cold: dashboard tab bar ready, stored token: ${times(r.dashboard, BUDGET)} — ${of} cold loads`);
+  if (r.slowLogin) console.log(
     `slow 3G, cold: login input ready: ${r.slowLogin.readyMs.toFixed(0)} ms (budget ${SLOW_BUDGETS.coldLoginMs}), ` +
       `${r.slowLogin.kb.toFixed(1)} kB compressed fetched before it (budget ${SLOW_BUDGETS.coldKb}), splash first paint ${r.slowLogin.paintMs.toFixed(0)} ms — ${of} cold loads`,
   );
-  console.log(
+  if (r.slowDashboard) console.log(
     `slow 3G, cold: dashboard tab bar ready, stored token: ${r.slowDashboard.readyMs.toFixed(0)} ms, ${r.slowDashboard.kb.toFixed(1)} kB fetched before it, ` +
       `splash first paint ${r.slowDashboard.paintMs.toFixed(0)} ms — ${of} cold loads`,
   );
   for (const [label, s] of [['login input ready, no token', r.secondLogin], ['dashboard tab bar ready, stored token', r.secondDashboard]] as const) {
+    if (!s) continue;
     const network = s.fromNetwork.length === 0 ? 'nothing' : s.fromNetwork.join(', ');
     console.log(`slow 3G, second start: ${label}: ${times(s, SLOW_BUDGETS.warmRatio)}; from the network besides the school's data: ${network} — ${of} loads, worker installed`);
   }

@@ -65,8 +65,9 @@ export function SplashScreen() {
     const login = preloadStartScreen(ROUTES.login);
     const brandShown = wait(Math.max(0, SPLASH_DELAY_MS - (performance.now() - brandPaintedAt())));
     const placed = _checkLoginStatus();
-    void Promise.all([brandShown, placed]).then(nextFrame).then(revealApp);
-    void placed.finally(markFirstScreenPlaced).then(preloadAfterStart);
+    // What no first screen needs waits until it shows, so nothing competes with its last frames.
+    void Promise.all([brandShown, placed]).then(nextFrame).then(revealApp).then(preloadAfterStart);
+    void placed.finally(markFirstScreenPlaced);
 
     // Decides from the credential store alone: no request goes to the server at start.
     async function _checkLoginStatus() {

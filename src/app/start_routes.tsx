@@ -60,7 +60,7 @@ const idle = () =>
   new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50)));
 
 /**
- * After the first screen is in place: the HTTP client its requests need and the snack's element;
+ * Once the first screen shows: the HTTP client its requests need and the snack's element;
  * then, unless the connection is slow or the phone saves data, every other start screen and tab,
  * each when the page is idle, so that evaluating them never holds up the first tap.
  */
