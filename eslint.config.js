@@ -40,7 +40,16 @@ const local = {
 };
 
 /** Import rules as patterns (gitignore-style groups, or regexes over the import text), each with why. */
-const restricted = (...rules) => ['error', { patterns: rules.map(([match, message]) => (typeof match === 'string' ? { regex: match, message } : { group: match, message })) }];
+// @ionic/react is one module, in the start script with every component of it the app names: the
+// ones no start screen draws come from src/ui/ionic_components.ts, which brings their code with
+// the screens that use them. Ionic's tabs and nav have no definition in the build at all.
+const IONIC_AFTER_START = [
+  ['IonAlert', 'IonBackButton', 'IonButtons', 'IonChip', 'IonFooter', 'IonHeader', 'IonLabel', 'IonModal', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton', 'IonTextarea', 'IonTitle', 'IonToolbar'],
+  'No start screen draws it: import it from src/ui/ionic_components.ts, so its code stays out of the start script.',
+];
+const IONIC_UNDEFINED = [['IonNav', 'IonTabs', 'IonTabBar', 'IonTabButton'], 'The build gives no definition for Ionic\'s tabs and nav (the bottom bar is the app\'s own).'];
+const IONIC_PATHS = [IONIC_AFTER_START, IONIC_UNDEFINED].map(([importNames, message]) => ({ name: '@ionic/react', importNames, message }));
+const restricted = (...rules) => ['error', { paths: IONIC_PATHS, patterns: rules.map(([match, message]) => (typeof match === 'string' ? { regex: match, message } : { group: match, message })) }];
 
 const TOOLS = ['^(\\.\\./)+(server|e2e|bench)(/|$)', 'The app never imports the demo server, the browser journeys or the benchmarks.'];
 const TOOLS_FOR_SERVER = [['**/e2e', '**/e2e/**', '**/bench', '**/bench/**'], 'The server never imports the browser journeys or the benchmarks.'];

@@ -1,11 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { contrastVariables } from './src/theme/contrast';
-import { APP_FILES_PLACEHOLDER, splashHtml, type AppFiles } from './src/theme/splash_markup';
+import { contrastStyleSheet, contrastVariables } from './src/theme/contrast';
+import { APP_FILES_PLACEHOLDER, iconHref, splashHtml, type AppFiles } from './src/theme/splash_markup';
 import { typeScaleVariables } from './src/theme/type_scale';
 
 // The splash is painted by index.html itself, before any script runs, in the tones of the
@@ -17,7 +18,7 @@ function inlineSplash() {
       order: 'pre' as const,
       handler(html: string) {
         const css = readFileSync(new URL('./src/theme/splash.css', import.meta.url), 'utf8').replace(/\/\*[^]*?\*\//g, '');
-        return html.replace('<!--splash-css-->', contrastVariables() + typeScaleVariables() + css).replace('<!--splash-markup-->', splashHtml());
+        return html.replace('<!--splash-css-->', contrastVariables() + typeScaleVariables() + css).replace('<!--splash-markup-->', splashHtml()).replace('<!--icon-href-->', iconHref());
       },
     },
   };
@@ -64,8 +65,74 @@ function startAfterFirstPaint() {
           .replace(/<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>\s*/g, (_tag, src: string) => ((app.script = src), ''))
           .replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\s*/g, (_tag, href: string) => (app.styles.push(href), ''))
           .replace(/<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">\s*/g, (_tag, href: string) => (app.modules.push(href), ''));
+        const start = startChunks(ctx.bundle ?? {});
+        app.modules.push(...start.modules.map((file) => `/${file}`).filter((file) => !app.modules.includes(file) && file !== app.script));
+        app.styles.push(...start.styles.map((file) => `/${file}`).filter((file) => !app.styles.includes(file)));
         return rest.replace(APP_FILES_PLACEHOLDER, JSON.stringify(app)).replace('</title>', `</title>${preload}<style>${faces}</style>`);
       },
+    },
+  };
+}
+
+/**
+ * Elements @ionic/react defines when its module runs that no start screen draws: it gets a
+ * stand-in for each definition, and src/ui/ionic_components.ts gives the real one (the snack's
+ * comes with the first snack), so their code travels with the screens after the start. The app draws no tabs or nav of Ionic's (its bottom
+ * bar is its own), so nothing gives theirs.
+ */
+const DEFERRED_ELEMENTS = ['ion-alert', 'ion-back-button', 'ion-modal', 'ion-nav', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs', 'ion-toast'];
+const DEFERRED_PREFIX = '\0deferred-definition:';
+
+function deferIonicDefinitions() {
+  const registry = fileURLToPath(new URL('./src/ui/ionic_definitions.ts', import.meta.url));
+  return {
+    name: 'defer-ionic-definitions',
+    apply: 'build' as const,
+    enforce: 'pre' as const,
+    resolveId(source: string, importer: string | undefined) {
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (tag && DEFERRED_ELEMENTS.includes(tag) && importer && /node_modules\/@ionic\/react\//.test(importer)) return DEFERRED_PREFIX + tag;
+      return undefined;
+    },
+    load(id: string) {
+      if (!id.startsWith(DEFERRED_PREFIX)) return undefined;
+      const tag = JSON.stringify(id.slice(DEFERRED_PREFIX.length));
+      return `import { deferredDefinition } from ${JSON.stringify(registry)};\nexport const defineCustomElement = deferredDefinition(${tag});\n`;
+    },
+  };
+}
+
+/**
+ * The start modules' icons, each its own module: ionicons keeps them all in one, and a module goes
+ * whole into one chunk, so the login would wait for every icon any screen draws. The other screens
+ * keep the one chunk of icons: an icon a module each would make the dashboard wait for dozens.
+ */
+function startIconsApart() {
+  const ICONS = 'virtual:ionicon/';
+  let icons: string | undefined;
+  return {
+    name: 'start-icons-apart',
+    apply: 'build' as const,
+    enforce: 'pre' as const,
+    transform(code: string, id: string) {
+      if (!START_MODULES.some((module) => module.test(id)) || !code.includes("'ionicons/icons'")) return undefined;
+      return code.replace(/import\s*\{([^}]+)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from '${ICONS}${name.split(/\s+as\s+/)[0]}';`)
+          .join('\n'),
+      );
+    },
+    resolveId: (source: string) => (source.startsWith(ICONS) ? `\0${source}` : undefined),
+    load(id: string) {
+      if (!id.startsWith(`\0${ICONS}`)) return undefined;
+      const name = id.slice(ICONS.length + 1);
+      icons ??= readFileSync(fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url)), 'utf8');
+      const value = new RegExp(`^export const ${name} = (".*");?$`, 'm').exec(icons)?.[1];
+      if (value === undefined) throw new Error(`ionicons has no icon named ${name}`);
+      return `export const ${name} = ${value};\n`;
     },
   };
 }
@@ -82,6 +149,44 @@ function serverOriginMeta(origin: string | undefined) {
   };
 }
 
+// What the splash asks for first, once the app's script runs: named to the splash's script with
+// it, so that a slow network brings them along instead of one round trip after another. Ionic's
+// router outlet fetches its page transition when it first shows a page, even unanimated.
+const START_MODULES = [/\/src\/features\/auth\/login_screen\.tsx$/, /\/src\/platform\/secure_store\/browser\.ts$/];
+const FETCHED_BY_START_MODULES = /\/@ionic\/core\/components\/ion-router-outlet\.js$/;
+const startImports = new Set<string>();
+
+/** Notes what the modules of FETCHED_BY_START_MODULES fetch when they run. */
+function noteStartImports() {
+  return {
+    name: 'note-start-imports',
+    apply: 'build' as const,
+    moduleParsed(info: { id: string; dynamicallyImportedIds: readonly string[] }) {
+      if (FETCHED_BY_START_MODULES.test(info.id)) info.dynamicallyImportedIds.forEach((id) => startImports.add(id));
+    },
+  };
+}
+
+function startChunks(bundle: Record<string, { type?: string; fileName: string }>): { modules: string[]; styles: string[] } {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((f): f is BuiltChunk => f.type === 'chunk')
+      .map((c) => [c.fileName, c]),
+  );
+  const modules = new Set<string>();
+  const styles = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || chunk.isEntry || modules.has(fileName)) return;
+    modules.add(fileName);
+    chunk.imports.forEach(add);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+  };
+  const atStart = (id: string) => startImports.has(id) || START_MODULES.some((module) => module.test(id));
+  for (const chunk of chunks.values()) if (atStart(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+  return { modules: [...modules], styles: [...styles] };
+}
+
 /** Where public/sw.js takes this build's name and files; the build writes the filled-in worker over the copy. */
 const WORKER_BUILD = "const BUILD = { version: 'dev', files: [] };";
 
@@ -89,6 +194,7 @@ interface BuiltChunk {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
+  facadeModuleId?: string | null;
   imports: string[];
   dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -97,8 +203,8 @@ interface BuiltChunk {
 /**
  * What the service worker keeps for a start without network: the entry, every chunk it fetches
  * on demand (the screens, their tab icons, the platform adapters) with what those import and their
- * stylesheets, and the Latin Poppins fonts the stylesheets name. What the screens load on demand in
- * turn (the documents' PDF engine) is kept only once it has been used.
+ * stylesheets, and the Latin and Latin Extended Poppins fonts the stylesheets name. What the
+ * screens load on demand in turn (the documents' PDF engine) is kept only once it has been used.
  */
 function startFiles(bundle: Record<string, { type: string; fileName: string }>): string[] {
   const chunks = new Map(Object.values(bundle).filter((f): f is BuiltChunk => f.type === 'chunk').map((c) => [c.fileName, c]));
@@ -114,7 +220,8 @@ function startFiles(bundle: Record<string, { type: string; fileName: string }>):
   };
   add(entry.fileName);
   entry.dynamicImports.forEach(add);
-  for (const name of Object.keys(bundle)) if (/\/poppins-latin-\d+-(normal|italic)-[^/]+\.woff2$/.test(name)) files.add(name);
+  // Latin Extended as well: the naira sign is in it, and Home draws amounts at once.
+  for (const name of Object.keys(bundle)) if (/\/poppins-latin(-ext)?-\d+-(normal|italic)-[^/]+\.woff2$/.test(name)) files.add(name);
   return [...files].sort();
 }
 
@@ -157,7 +264,9 @@ function precompressed() {
     configResolved(config: { root: string; build: { outDir: string } }) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    closeBundle(error?: Error) {
+      // Also called after a failed build, which wrote nothing: its own error is the one to show.
+      if (error || !existsSync(outDir)) return;
       for (const file of files(outDir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= 1024)) {
         const bytes = readFileSync(file);
         const variants = {
@@ -170,11 +279,12 @@ function precompressed() {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    plugins: [react(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
+    define: command === 'build' ? { __CONTRAST_STYLE_SHEET__: JSON.stringify(contrastStyleSheet()) } : {},
+    plugins: [react(), startIconsApart(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {

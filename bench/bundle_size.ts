@@ -38,9 +38,10 @@ export function ionicImports(dir = 'src'): { react: string[]; router: string[] }
       if (entry.isDirectory()) walk(path);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !path.includes(`${join('src', 'test')}`)) {
         const code = readFileSync(path, 'utf8');
-        for (const m of code.matchAll(/import\s*\{([^}]+)\}\s*from\s*'@ionic\/(react|react-router)'/g)) {
-          const names = m[1].split(',').map((n) => n.trim().replace(/^type\s+/, '')).filter((n) => /^(Ion|use|setup)/.test(n));
-          names.forEach((n) => (m[2] === 'react' ? react : router).add(n));
+        // Components no start screen draws come through ui/ionic_components: the yardstick has them from @ionic/react.
+        for (const m of code.matchAll(/import\s*\{([^}]+)\}\s*from\s*'(?:@ionic\/(react|react-router)|[./]*(?:ui\/)?ionic_components)'/g)) {
+          const names = m[1].split(',').map((n) => n.trim()).filter((n) => /^(Ion|use|setup)/.test(n)); // type-only names ship no code
+          names.forEach((n) => (m[2] === 'react-router' ? router : react).add(n));
         }
       }
     }

@@ -1,7 +1,8 @@
 // Lighthouse (mobile preset: simulated slow 4G, CPU 4× slower) on the built app served by the
 // demo server, beside the hello-world yardstick of bundle_size.ts built the same way and served by
 // the same server in the same run (absolute scores move with the machine's load; the comparison
-// is the figure). Median of 3 runs each. Best practices must be 100, and every accessibility
+// is the figure). Median of 3 runs each. Budgets: total blocking time 200 ms and 4× the
+// hello-world's, performance 95. Best practices must be 100, and every accessibility
 // audit but colour contrast must pass (the school's colours are fixed; see the contrast mode).
 // Needs `npm run build` first and Chromium (CHROME_PATH, else the one the journeys use).
 // Run: npx tsx bench/lighthouse.ts [built folder, dist unless given]
@@ -110,7 +111,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `time to interactive ${(r.ttiMs / 1000).toFixed(1)} s, unused JavaScript ${r.unusedJsKb.toFixed(0)} KiB, best practices ${r.bestPractices.toFixed(0)}`;
   console.log(row('app', app));
   console.log(row('hello-world', hello));
-  console.log(`total blocking time against the hello-world: ${(app.tbtMs / Math.max(hello.tbtMs, 1)).toFixed(2)}× (aim 1.5)`);
+  console.log(`total blocking time: ${app.tbtMs.toFixed(0)} ms (budget 200)`);
+  console.log(`total blocking time against the hello-world: ${(app.tbtMs / Math.max(hello.tbtMs, 1)).toFixed(2)}× (budget 4)`);
+  console.log(`performance: ${app.performance.toFixed(0)} (budget 95)`);
   console.log(`best practices: ${app.bestPractices === 100 ? 'pass' : `FAIL (${app.failedBestPractices.join(', ')})`} (budget 100)`);
   console.log(`accessibility audits failing, colour contrast aside: ${app.failedAccessibility.length === 0 ? 'none' : app.failedAccessibility.join(', ')}`);
 }

@@ -55,6 +55,26 @@ describe('the web app', () => {
     await context.close();
   });
 
+  it('starts again from its kept files: the network is asked for nothing but the school\'s answers', async () => {
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
+    await keptByWorker(page);
+    // Only what leaves the phone: the worker's answers from its cache never reach this.
+    const fetched: string[] = [];
+    await context.route('**/*', (route) => {
+      fetched.push(new URL(route.request().url()).pathname);
+      return route.continue();
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await shown(page).getByText('Recent Assessments').waitFor();
+    // The school's answers and pictures go to the network; the browser's own look for a newer worker aside.
+    const schools = (path: string) => path.startsWith('/api/') || path.startsWith('/storage/');
+    expect(fetched.filter((path) => path !== '/sw.js' && !schools(path))).toEqual([]);
+    expect(fetched.some((path) => path.startsWith('/api/'))).toBe(true);
+    await context.close();
+  });
+
   it('starts on the login without network when nobody is signed in', async () => {
     const { context, page } = await phonePage(running.browser);
     await page.goto(running.demo.url);

@@ -33,11 +33,17 @@ self.addEventListener('fetch', (event) => {
   if (event.request.method !== 'GET' || url.origin !== location.origin || url.pathname === '/api' || url.pathname.startsWith('/api/')) return;
 
   if (event.request.mode === 'navigate') {
-    // Network first, so a new build is picked up at once; this build's shell when offline.
-    event.respondWith(fetch(event.request).catch(() => caches.open(CACHE).then((cache) => cache.match('/')).then((shell) => shell ?? Response.error())));
+    // This build's shell, kept: a start asks the network for nothing but the school's answers. A
+    // new build is found by the browser's own check of this worker, and takes over at the next start.
+    event.respondWith(
+      caches
+        .open(CACHE)
+        .then((cache) => cache.match('/'))
+        .then((shell) => shell ?? fetch(event.request)),
+    );
     return;
   }
-  if (url.pathname.startsWith('/assets/')) {
+  if (SHELL.includes(url.pathname) || url.pathname.startsWith('/assets/')) {
     // Hashed file names never change content: kept first; one fetched later (the PDF engine) is kept too.
     event.respondWith(
       caches.open(CACHE).then((cache) =>
@@ -45,7 +51,7 @@ self.addEventListener('fetch', (event) => {
           (hit) =>
             hit ??
             fetch(event.request).then((response) => {
-              if (response.ok) void cache.put(event.request, response.clone());
+              if (response.ok && url.pathname.startsWith('/assets/')) void cache.put(event.request, response.clone());
               return response;
             }),
         ),

@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
+import { whenFirstScreenPlaced } from './app/start_routes';
 import { isNativePlatform } from './platform/native';
 import { installContrastStyles } from './theme/contrast';
 import { APP_ROOT_ID } from './theme/splash_markup';
@@ -31,13 +33,26 @@ function applyAppStyles(): Promise<unknown> {
   );
 }
 
-void applyAppStyles().then(() => createRoot(document.getElementById(APP_ROOT_ID)!).render(<MyApp />));
+// Rendered as a transition, in slices that let the phone answer between them, not in one long task.
+void applyAppStyles().then(() => {
+  const root = createRoot(document.getElementById(APP_ROOT_ID)!);
+  startTransition(() => root.render(<MyApp />));
+});
 
 // Installable and startable offline as a web app; the Android app ships its files itself.
-// This script is asked for once the splash is painted, often after the page's load event.
 if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
   const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  // The splash asks for this script only after the page has loaded: its load event is usually past.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // This run started from the kept files of a build; a newer build's worker that takes over drops
+  // them, so a screen whose code can then no longer be fetched starts the app again on the new build.
+  const startedFromKeptFiles = navigator.serviceWorker.controller !== null;
+  let takenOver = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => (takenOver = startedFromKeptFiles));
+  window.addEventListener('vite:preloadError', (event) => {
+    if (!takenOver) return;
+    event.preventDefault();
+    location.reload();
+  });
+  // Its install fetches every start file: only once the first screen is in place, so that on a
+  // slow network it never competes with what that screen needs.
+  whenFirstScreenPlaced(register);
 }

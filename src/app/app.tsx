@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -22,7 +22,7 @@ import { StoreRegistryProvider } from '../stores/store_registry';
 import { createStoreRegistry } from './stores';
 import { SplashScreen } from './splash_screen';
 import { FEATURE_ROUTES } from './page_routes';
-import { DASHBOARD_ELEMENT } from './start_routes';
+import { DASHBOARD_ELEMENT, startPlaced } from './start_routes';
 import { FEATURES } from './features';
 import { useSignInAgainAction } from '../features/auth';
 import { SignInAgainContext } from '../ui/sign_in_again';
@@ -34,6 +34,26 @@ function SignInAgain({ children }: { children: ReactNode }) {
 
 const SERVICES = FEATURES.flatMap((feature) => (feature.service ? [{ name: feature.name, Service: feature.service }] : []));
 
+/**
+ * The features' services, once the first screen is in place: their code never holds it up, and
+ * they mount in a transition of their own rather than in the task that shows that screen.
+ */
+function Services() {
+  const [started, setStarted] = useState(startPlaced.get);
+  useEffect(() => {
+    const start = () => startTransition(() => setStarted(true));
+    if (startPlaced.get()) start();
+    return startPlaced.subscribe(start);
+  }, []);
+  return started
+    ? SERVICES.map(({ name, Service }) => (
+        <Suspense key={name}>
+          <Service />
+        </Suspense>
+      ))
+    : null;
+}
+
 /** The application root: the store registry around the shell, its routes and the features' services. */
 export function MyApp() {
   return (
@@ -42,11 +62,7 @@ export function MyApp() {
         <IonReactRouter>
           <LayerHistory />
           <HardwareBack />
-          {SERVICES.map(({ name, Service }) => (
-            <Suspense key={name}>
-              <Service />
-            </Suspense>
-          ))}
+          <Services />
           <SignInAgain>
             <IonRouterOutlet>
               <Route path="/" element={<SplashScreen />} />

@@ -1,4 +1,5 @@
-import { IonFooter, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonFooter } from '../ui/ionic_components';
 import { Suspense, useEffect, useState } from 'react';
 import { FEATURES } from './features';
 import type { FeatureTab } from '../navigation/feature';
@@ -7,12 +8,17 @@ import { useBackToFirstTab } from '../navigation/navigation';
 import { LoadingShimmer } from '../ui/loading_shimmer';
 import './dashboard.css';
 
-/** The features' tabs in the order of the features; each tab's screen is its own chunk, fetched while the splash shows the brand. */
+/** The features' tabs in the order of the features; each tab's screen is its own chunk, the first one fetched while the splash shows the brand. */
 export const TABS: readonly FeatureTab[] = FEATURES.flatMap((feature) => (feature.tab ? [feature.tab] : []));
 
 /** Fetches every tab's chunk. */
 export function preloadTabs(): Promise<unknown> {
   return Promise.all(TABS.flatMap((tab) => [tab.screen.preload(), tab.icon.preload()]));
+}
+
+/** Fetches what the dashboard draws first: the first tab's screen and every tab's icon. */
+export function preloadFirstTab(): Promise<unknown> {
+  return Promise.all([TABS[0].screen.preload(), ...TABS.map((tab) => tab.icon.preload())]);
 }
 
 /** The shell after sign-in: only the selected tab's screen exists; the others are discarded. */

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { ROUTES, useNavigation } from '../navigation/navigation';
 import { getSecureStore } from '../platform/secure_store';
 import { AuthProvider } from '../features/auth/auth_provider';
@@ -7,7 +7,7 @@ import { useRead } from '../stores/store_registry';
 import { TOKEN_KEY } from '../services/api_service';
 import { APP_ROOT_ID, BOOT_SPLASH_ID } from '../theme/splash_markup';
 import { useStillShown } from '../ui/still_shown';
-import { preloadStartScreens } from './start_routes';
+import { markFirstScreenPlaced, preloadAfterStart, preloadStartScreen, type StartRoute } from './start_routes';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -61,9 +61,13 @@ export function SplashScreen() {
   const inPage = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const ready = preloadStartScreens();
+    // The login's code is small: asked for with the token, so a start without one waits for no second fetch.
+    const login = preloadStartScreen(ROUTES.login);
     const brandShown = wait(Math.max(0, SPLASH_DELAY_MS - (performance.now() - brandPaintedAt())));
-    void Promise.all([brandShown, _checkLoginStatus()]).then(nextFrame).then(revealApp);
+    const placed = _checkLoginStatus();
+    // What no first screen needs waits until it shows, so nothing competes with its last frames.
+    void Promise.all([brandShown, placed]).then(nextFrame).then(revealApp).then(preloadAfterStart);
+    void placed.finally(markFirstScreenPlaced);
 
     // Decides from the credential store alone: no request goes to the server at start.
     async function _checkLoginStatus() {
@@ -88,14 +92,15 @@ export function SplashScreen() {
 
     // Behind the brand there is nothing to animate: the next screen takes the splash's place at
     // once. Settles when it has entered (or the splash is no longer there to place it).
-    async function _replaceWith(route: typeof ROUTES.login | typeof ROUTES.dashboard) {
-      await (route === ROUTES.login ? ready.login : ready.dashboard);
+    async function _replaceWith(route: StartRoute) {
+      await (route === ROUTES.login ? login : preloadStartScreen(route));
       // The splash's own entrance must be over, or the router could show it again over the next screen.
       const page = inPage.current?.closest('.ion-page');
       await pageClass(page, 'ion-page-invisible', false);
       if (!stillShown()) return;
       const placed = pageClass(page, 'ion-page-hidden', true);
-      navigation.replace(route, { animated: false });
+      // Behind the brand, the next screen renders in slices: a tap meanwhile is answered at once.
+      startTransition(() => navigation.replace(route, { animated: false }));
       await placed;
     }
     // Whatever happens, the app is not left behind the brand once the splash has gone.

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { isJsonObject } from '../records/json_reader';
 import { debugLog, describeFailure } from '../platform/debug_log';
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
@@ -54,9 +54,27 @@ const NETWORK_ERROR = 'Network error';
 /** Anything sent while the phone has no network is refused with this, before it is tried; nothing is queued. */
 export const OFFLINE_TEXT = 'You are offline. Connect to the internet and try again.';
 
+/** A failure of the transport (no answer, time-out, status outside 2xx), as axios marks it. */
+function isTransportFailure(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+// The HTTP client comes with the first request, not in the script the login waits for. Code that
+// cannot be fetched is a failure of the transport, as a request without network would be.
+let client: Promise<typeof import('axios').default> | undefined;
+function loadClient(): Promise<typeof import('axios').default> {
+  return (client ??= import('axios').then(
+    (module) => module.default,
+    () => {
+      client = undefined;
+      throw Object.assign(new Error('The HTTP client could not be fetched'), { isAxiosError: true });
+    },
+  ));
+}
+
 /** The `message` of an error answer's JSON body, when it has one. */
 function answerMessage(error: unknown): string | undefined {
-  if (!axios.isAxiosError(error)) return undefined;
+  if (!isTransportFailure(error)) return undefined;
   const body: unknown = error.response?.data;
   if (!isJsonObject(body)) return undefined;
   const message = body.message;
@@ -88,7 +106,7 @@ export async function withErrorMapping<T>(prefix: string, run: () => Promise<T>,
     return await run();
   } catch (error) {
     if (error instanceof ApiException) throw error;
-    if (axios.isAxiosError(error)) {
+    if (isTransportFailure(error)) {
       const status = error.response?.status;
       const fixed = status === undefined ? undefined : mapping.byStatus?.[status];
       throw new ApiException(fixed ?? prefix + (answerMessage(error) ?? mapping.fallback ?? NETWORK_ERROR), failureKindOf(status));
@@ -108,6 +126,14 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
+/** Fetches the HTTP client ahead of the first request; a failure waits for that request. */
+export function preloadHttpClient(): Promise<void> {
+  return loadClient().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export class ApiService {
   /**
    * Browsers expose no connect phase, so this is the closest: the request is abandoned when
@@ -118,12 +144,25 @@ export class ApiService {
   static connectTimeoutMs = 30_000;
 
   readonly studentBaseUrl = `${API_BASE_URL}/student`;
-  protected readonly http: AxiosInstance;
   protected readonly store: SecureStore;
+  private http: Promise<AxiosInstance> | undefined;
 
   constructor() {
     this.store = getSecureStore();
-    this.http = axios.create({
+  }
+
+  private client(): Promise<AxiosInstance> {
+    return (this.http ??= loadClient().then(
+      (axios) => this.configured(axios),
+      (error: unknown) => {
+        this.http = undefined;
+        throw error;
+      },
+    ));
+  }
+
+  private configured(axios: typeof import('axios').default): AxiosInstance {
+    const http = axios.create({
       baseURL: API_BASE_URL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
@@ -132,8 +171,8 @@ export class ApiService {
     });
     // The server knows the client by its bearer token, never by a cookie: without a cookie name
     // the client sends at once instead of first reading the cookie jar, which waits out a frame.
-    this.http.defaults.xsrfCookieName = undefined;
-    this.http.interceptors.request.use(async (config) => {
+    http.defaults.xsrfCookieName = undefined;
+    http.interceptors.request.use(async (config) => {
       // Read on every request, so one prepared after a sign-out carries no token, and one
       // prepared after a switch carries the other account's.
       const token = config.bearer ?? (await accountBook(this.store).bearer());
@@ -142,8 +181,8 @@ export class ApiService {
       else config.headers.delete('Authorization');
       return config;
     });
-    this.http.interceptors.response.use(undefined, async (error: unknown) => {
-      if (axios.isAxiosError(error) && error.response?.status === 401 && error.config?.bearer === undefined) {
+    http.interceptors.response.use(undefined, async (error: unknown) => {
+      if (isTransportFailure(error) && error.response?.status === 401 && error.config?.bearer === undefined) {
         const ended = await accountBook(this.store).sessionEnded(error.config?.sentWith);
         // What the phone kept for that account goes with it.
         if (ended?.wasCurrent) await forgetKeptAccount();
@@ -153,6 +192,7 @@ export class ApiService {
       }
       throw error;
     });
+    return http;
   }
 
   /** Sends one request, abandoned after the time-out (or the request's own `timeout`) without a sign of life. */
@@ -164,9 +204,9 @@ export class ApiService {
       timer = setTimeout(() => controller.abort(), timeout ?? ApiService.connectTimeoutMs);
     };
     alive();
-    return this.http
+    return this.client()
       // data: null keeps the JSON Content-Type on requests without a body too.
-      .request<T>({ ...config, data: config.data ?? null, signal: controller.signal, onUploadProgress: alive, onDownloadProgress: alive })
+      .then((http) => http.request<T>({ ...config, data: config.data ?? null, signal: controller.signal, onUploadProgress: alive, onDownloadProgress: alive }))
       .finally(() => clearTimeout(timer));
   }
 

@@ -17,8 +17,12 @@ export function heldAnswers(url: string) {
   );
   return {
     asked,
-    /** Answers the oldest request still waiting with this query. */
+    /**
+     * Answers the oldest request still waiting with this query, once it is asked (the HTTP client
+     * arrives with the first request, so that one leaves a moment after its screen shows).
+     */
     async release(query: string, body: JsonBodyType, status = 200) {
+      for (let tries = 0; !waiting.get(query)?.length && tries < 50; tries++) await new Promise((r) => setTimeout(r, 10));
       const resolve = waiting.get(query)?.shift();
       if (!resolve) throw new Error(`No request waiting for ${query} (asked: ${asked.join(', ')})`);
       resolve(HttpResponse.json(body, { status }));

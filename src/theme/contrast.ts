@@ -42,12 +42,18 @@ export function contrastStyleSheet(): string {
   );
 }
 
+declare const __CONTRAST_STYLE_SHEET__: string | undefined;
+
+// A release build computes the sheet once, when it is built (vite.config.ts), rather than at every
+// start in the script the login waits for; development and the tests compute it here.
+const BUILT_STYLE_SHEET = typeof __CONTRAST_STYLE_SHEET__ === 'string' ? __CONTRAST_STYLE_SHEET__ : undefined;
+
 /**
  * Adds the palette and the tones to the document once, after every stylesheet (a constructed
  * sheet, so no inline style element is needed), so a tone wins over a class of the same weight.
  */
 export function installContrastStyles(doc: Document = document): void {
-  const css = contrastStyleSheet();
+  const css = BUILT_STYLE_SHEET ?? contrastStyleSheet();
   if (typeof CSSStyleSheet !== 'undefined' && 'adoptedStyleSheets' in doc) {
     try {
       const sheet = new CSSStyleSheet();

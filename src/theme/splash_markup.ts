@@ -28,6 +28,17 @@ const AFTER_FIRST_PAINT =
   "f.modules.forEach(function(u){add('link',function(e){e.rel='modulepreload';e.crossOrigin='';e.href=u})});" +
   "add('script',function(e){e.type='module';e.crossOrigin='';e.src=f.script})}";
 
+/**
+ * The browser tab's icon, the splash's badge drawn in the page itself: a start on a slow network
+ * spends nothing on it (the installed app's icons are the manifest's).
+ */
+export function iconHref(): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="#1E40AF"/>` +
+    `<path transform="translate(3.6 3.6) scale(.7)" fill="#fff" d="${SCHOOL_ICON_PATH}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 export function splashHtml(): string {
   return (
     `<div class="splash" id="${BOOT_SPLASH_ID}">` +

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_components';
 import type { ReactNode } from 'react';
 import { ROUTES } from '../navigation/routes';
 import { KeptBanner, type KeptBannerFacts } from './kept_banner';

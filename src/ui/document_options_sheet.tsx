@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from './ionic_components';
 import type { DeliveryContext } from '../documents/delivery';
 import { describeFailure } from '../platform/debug_log';
 import { withOpacity } from '../theme/colors';

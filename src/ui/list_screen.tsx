@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_components';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ErrorLine, ErrorView } from './error_view';
 import type { ListState } from './list_state';

@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
 import type { SnackColor } from '../theme/colors';
+import { loadToastDefinition } from './ionic_definitions';
 
 export type { SnackColor };
 
@@ -14,7 +15,7 @@ export function useSnack(): ShowSnack {
       // One message at a time, as on a phone: the new one replaces the old.
       // Above the tab bar when the page has one, as a phone's snack bar sits.
       const tabBar = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .bottom-nav-footer') ?? undefined;
-      void dismiss().finally(() =>
+      void Promise.all([loadToastDefinition(), dismiss()]).finally(() =>
         present({
           message: text,
           duration: durationMs,

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '../../ui/ionic_components';
 import { UNNAMED_ITEM, type AssessmentItem } from './assessment_model';
 import { tintedToneStyle } from '../../theme/colors';
 import { classGradient, ratingClass } from './assessment_rating_classes';

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../../ui/ionic_components';
 import { formatNaira } from '../../format/money';
 import type { Bill } from './payment_model';
 

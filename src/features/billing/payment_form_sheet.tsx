@@ -1,6 +1,5 @@
-import {
-  IonButton, IonContent, IonIcon, IonInput, IonLabel, IonModal, IonSegment, IonSegmentButton, IonSpinner, IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonLabel, IonModal, IonSegment, IonSegmentButton, IonTextarea } from '../../ui/ionic_components';
 import { businessOutline, cardOutline, informationCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ORGANISATION } from '../../config/organisation';

@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonChip, IonLabel } from '../../ui/ionic_components';
 import { cashOutline, checkmark, receiptOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';

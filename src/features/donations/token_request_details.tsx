@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../ui/ionic_components';
 import { formatNaira } from '../../format/money';
 import type { TokenRequest } from './token_request_model';
 import { donationDate, hasAdminMessage, MESSAGE_FILL, TokenStatusChip } from './token_request_card';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonTextarea } from '../../ui/ionic_components';
 import { businessOutline, cashOutline, documentTextOutline, heartOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORGANISATION } from '../../config/organisation';

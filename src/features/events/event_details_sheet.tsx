@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../../ui/ionic_components';
 import { calendarOutline, locationOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useState, type SyntheticEvent } from 'react';
 import type { Event } from './event_model';

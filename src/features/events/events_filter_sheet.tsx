@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonChip, IonLabel, IonModal } from '../../ui/ionic_components';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../ui/ionic_components';
 import { calendarClearOutline, filter as filterIcon } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { PAST, UPCOMING, type Event } from './event_model';

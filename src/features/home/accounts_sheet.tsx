@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../ui/ionic_components';
 import { AccountsList } from '../auth';
 
 /** Home's way to the accounts: the same list as Profile's, as a sheet. */

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic_components';
 import { book, calendar, cashOutline, chevronDown, chevronForward, helpCircle } from 'ionicons/icons';
 import { useCallback, useId, useLayoutEffect, useState } from 'react';
 import { formatNow } from '../../format/dates';

@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../ui/ionic_components';
 import { bookOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { CURRENT, RETURNED, type StudentBook } from './book_model';

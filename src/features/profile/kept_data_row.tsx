@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../../ui/ionic_components';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import { useEffect, useState } from 'react';
 import { keptData, wipeKeptData } from '../../services/kept_data';

@@ -1,4 +1,5 @@
-import { IonAlert, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonAlert } from '../../ui/ionic_components';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import { people } from 'ionicons/icons';
 import { AccountsList } from '../auth';

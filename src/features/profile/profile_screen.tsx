@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonAlert, IonTextarea } from '../../ui/ionic_components';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import {
   callOutline, createOutline, locationOutline, lockClosedOutline, logOutOutline, mailOutline, person, personOutline, walletOutline,
