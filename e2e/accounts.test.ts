@@ -199,6 +199,41 @@ describe('several children on one phone', () => {
     await context.close();
   });
 
+  it("offline, a switch shows each child's own kept records, and a sign-out takes that child's with it", async () => {
+    const { context, page } = await phonePage(running.browser);
+    await signIn(page, running.demo.url);
+    await shown(page).locator('[data-testid=bill-card]').first().waitFor();
+    await addChild(page, CHIDI);
+    await shown(page).locator('[data-testid=bill-card]').first().waitFor();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+    // Keeping waits for the page to be idle after the draw.
+    await page.waitForTimeout(1500);
+
+    await context.setOffline(true);
+    await page.reload();
+    await greeting(page, CHIDI).waitFor({ timeout: 15_000 });
+    for (const [child, other] of [[ADAEZE, CHIDI], [CHIDI, ADAEZE]] as const) {
+      await switchOnHome(page, child);
+      await shown(page).locator('[data-testid=bill-card]').first().waitFor();
+      await expect.poll(() => shown(page).getByTestId('kept-banner').innerText()).toMatch(/^Offline · showing what was loaded on /);
+      await expectNoTextOf(page, other, `Home offline as ${child.name}`);
+    }
+
+    // Chidi signs out, still offline: Adaeze's kept Home, and nothing of his.
+    await context.setOffline(false);
+    await openTab(page, 'Profile');
+    await shown(page).locator('.profile-actions').getByText('Logout', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+    await greeting(page, ADAEZE).waitFor();
+    await shown(page).locator('[data-testid=bill-card]').first().waitFor();
+    await context.setOffline(true);
+    await page.reload();
+    await greeting(page, ADAEZE).waitFor({ timeout: 15_000 });
+    await shown(page).locator('[data-testid=bill-card]').first().waitFor();
+    await expectNoTextOf(page, CHIDI, 'Home offline after his sign-out');
+    await context.close();
+  });
+
   it("a session the school revoked removes only that child's account", async () => {
     const { context, page } = await phonePage(running.browser);
     await signIn(page, running.demo.url);

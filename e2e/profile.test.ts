@@ -76,10 +76,11 @@ describe('the profile', () => {
 
     await page.locator('[data-testid=email] input').fill(TUNDE);
     await page.locator('[data-testid=password] input').fill(DEMO_PASSWORD);
+    // Even when his own lists cannot be loaded (so nothing of his is kept either), hers are not
+    // what he sees.
+    let lift = await injectFault(page, '**/api/student/payments?**', 'down');
     await page.locator('ion-button.sign-in').click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    // Even when his own lists cannot be loaded, hers are not what he sees.
-    let lift = await injectFault(page, '**/api/student/payments?**', 'down');
     await openTab(page, 'Payments');
     await shown(page).getByText('Failed to load payments: Network error').waitFor();
     expect(await shown(page).getByText('ICT and computer laboratory fee').count()).toBe(0);
