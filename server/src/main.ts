@@ -1,5 +1,5 @@
 import { loadConfig } from './config';
-import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL } from './features/auth/seed';
+import { DEMO_STUDENT_EMAIL, OTHER_STUDENT_EMAIL, SIBLING_EMAIL } from './features/auth/seed';
 import { startServer } from './start';
 
 const config = loadConfig();
@@ -24,6 +24,7 @@ const password = config.demoPasswordIsDefault ? config.demoPassword : '(the DEMO
 console.log(`\nOravelle school server on ${server.url}`);
 console.log(`  database: ${config.dbFile}`);
 console.log(`  demo sign-in: ${DEMO_STUDENT_EMAIL} / ${password}`);
+console.log(`  her brother, to add as a second child: ${SIBLING_EMAIL} / ${password}`);
 console.log(`  second student: ${OTHER_STUDENT_EMAIL} / ${password}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
