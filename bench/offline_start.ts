@@ -9,6 +9,7 @@
 //    page where the idle-time work that keeps never runs (budget 1.10).
 // Needs `npm run build` first. Run: npx tsx bench/offline_start.ts
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { keptEntryCount } from '../e2e/kept_entries';
 import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, startDemo } from '../e2e/support';
 import { measureListRender } from './app_server';
 import { billsAnswer } from './bills_render';
@@ -53,17 +54,6 @@ interface Times {
   paint: number;
 }
 
-const KEPT_ENTRIES = `new Promise((resolve) => {
-  const open = indexedDB.open('oravelle-kept');
-  open.onsuccess = () => {
-    const db = open.result;
-    if (!db.objectStoreNames.contains('entries')) return resolve(0);
-    const count = db.transaction('entries').objectStore('entries').count();
-    count.onsuccess = () => resolve(count.result);
-  };
-  open.onerror = () => resolve(0);
-})`;
-
 /** Signs in at full speed, lets Home load and be kept, with the service worker in control. */
 async function keptContext(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -74,7 +64,7 @@ async function keptContext(browser: Browser, url: string): Promise<BrowserContex
   await page.locator('ion-button.sign-in').click();
   await page.locator('.home-section [data-testid$=-card]').first().waitFor({ timeout: 30_000 });
   for (const started = Date.now(); Date.now() - started < 30_000; await page.waitForTimeout(200)) {
-    const entries = (await page.evaluate(KEPT_ENTRIES)) as number;
+    const entries = await keptEntryCount(page);
     const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
     if (entries >= 5 && controlled) break;
   }

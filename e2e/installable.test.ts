@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoForThisFile, phonePage, shown, signIn } from './support';
+import { keptEntryCount } from './kept_entries';
 
 const running = demoForThisFile();
 
@@ -22,18 +23,6 @@ async function keptByWorker(page: Page): Promise<string[]> {
   });
 }
 
-/** How many entries the app's kept answers hold (a page function, as text so no bundler helper reaches the page). */
-const KEPT_ENTRIES = `new Promise((resolve) => {
-  const open = indexedDB.open('oravelle-kept');
-  open.onsuccess = () => {
-    const db = open.result;
-    if (!db.objectStoreNames.contains('entries')) return resolve(0);
-    const count = db.transaction('entries').objectStore('entries').count();
-    count.onsuccess = () => resolve(count.result);
-  };
-  open.onerror = () => resolve(0);
-})`;
-
 describe('the web app', () => {
   it('registers its worker at start, and a reload with the network off shows the dashboard with what was loaded', async () => {
     const { context, page } = await phonePage(running.browser);
@@ -43,7 +32,7 @@ describe('the web app', () => {
     expect(kept.some((path) => path.startsWith('/assets/dashboard_screen-'))).toBe(true);
 
     // Home's four lists and the index of what the phone keeps, written before the network goes.
-    await expect.poll(() => page.evaluate(KEPT_ENTRIES), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
+    await expect.poll(() => keptEntryCount(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
     await context.setOffline(true);
     await page.reload();
     await page.locator('#boot-splash').waitFor({ state: 'attached' });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../src/records/json_reader';
+import { keptEntryCount } from './kept_entries';
 import { DEMO_EMAIL, DEMO_PASSWORD, demoForThisFile, expectAccessible, openTab, phonePage, pullToRefresh, shown, snackText, startSignedIn } from './support';
 
 const running = demoForThisFile();
@@ -70,27 +71,10 @@ async function storageDump(context: BrowserContext, page: Page): Promise<string>
 
 /** How many kept entries the page's storage holds, once no write has landed for a moment. */
 async function keptEntries(page: Page): Promise<number> {
-  const count = () =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open('oravelle-kept');
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('entries')) return resolve(0);
-            const request = db.transaction('entries').objectStore('entries').count();
-            request.onsuccess = () => {
-              resolve(request.result);
-              db.close();
-            };
-          };
-          open.onerror = () => resolve(0);
-        }),
-    );
   let last = -1;
   for (;;) {
     await new Promise((r) => setTimeout(r, 300));
-    const now = await count();
+    const now = await keptEntryCount(page);
     if (now === last) return now;
     last = now;
   }
