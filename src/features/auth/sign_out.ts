@@ -12,11 +12,12 @@ export function useSignOut(): () => Promise<void> {
   const auth = useRead(AuthProvider);
   const forgetStudentRecords = useForgetStudentRecords();
   return useCallback(async () => {
-    // First, so no answer arriving during the sign-out is kept for the account leaving.
-    const wiping = forgetKeptAccount();
+    // First, so no answer arriving during the sign-out is kept for the account leaving. Nothing of
+    // that account is shown or kept from this moment; the wipe finishes behind the login (whatever
+    // is kept next waits for it in the same queue), so the login does not wait on storage.
+    void forgetKeptAccount();
     await auth.logout();
     forgetStudentRecords();
-    await wiping;
   }, [auth, forgetStudentRecords]);
 }
 
