@@ -24,7 +24,8 @@ import { SplashScreen } from './splash_screen';
 import { FEATURE_ROUTES } from './page_routes';
 import { DASHBOARD_ELEMENT, startPlaced } from './start_routes';
 import { FEATURES } from './features';
-import { useSignInAgainAction } from '../features/auth';
+// Not the feature's index: its widgets (and their icons and styles) are no part of the start script.
+import { useSignInAgainAction } from '../features/auth/sign_in_again';
 import { SignInAgainContext } from '../ui/sign_in_again';
 
 /** "Sign in again" for every error view, once the school has ended the session. */

@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, school } from 'ionicons/icons';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { ROUTES, useNavigation } from '../../navigation/navigation';
 import { AuthProvider } from './auth_provider';
 import { useSwitchAccount } from './switch_account';
 import { useForgetStudentRecords, useRead, useWatch } from '../../stores/store_registry';
 import { session } from '../../services/session';
-import { AppBar } from '../../ui/app_bar';
 import { useFieldError, validate, type Rule } from '../../ui/form_rules';
 import { useReducedMotion } from '../../ui/motion';
 import { useSnack } from '../../ui/snack';
@@ -23,12 +22,16 @@ const PASSWORD_RULES: Rule[] = [
   { fails: (t) => t.length < 6, message: 'Password must be at least 6 characters' },
 ];
 
-/** "Add another child": the login above the dashboard, with a way back to the account shown. */
-export function AddAccountScreen() {
-  return <LoginScreen adding />;
+export interface LoginScreenProps {
+  /** "Add another child": the login above the dashboard, signing in one more child. */
+  adding?: boolean;
+  /** What stands above the form (the add-account login's app bar). */
+  header?: ReactNode;
 }
 
-export function LoginScreen({ adding = false }: { adding?: boolean }) {
+// The first screen of a start without a stored account: the app bar is not its own, so the bar's
+// Ionic components stay out of the files the first login waits for.
+export function LoginScreen({ adding = false, header }: LoginScreenProps) {
   const navigation = useNavigation();
   const auth = useRead(AuthProvider);
   const forgetStudentRecords = useForgetStudentRecords();
@@ -66,7 +69,7 @@ export function LoginScreen({ adding = false }: { adding?: boolean }) {
 
   return (
     <IonPage>
-      {adding && <AppBar title="Add a child's account" back />}
+      {header}
       <IonContent className="login-content">
         <form className="login-form" onSubmit={_handleLogin} noValidate>
           <div className="login-badge">
