@@ -1,9 +1,6 @@
-import { FEATURES } from './features';
 import { StoreRegistry } from '../stores/store_registry';
 
-/** Every feature's stores, in the order of the features. */
-export const STORE_TYPES = FEATURES.flatMap((feature) => feature.stores ?? []);
-
+/** The run's stores: each feature's made the first time one of its screens asks. */
 export function createStoreRegistry(): StoreRegistry {
-  return new StoreRegistry(STORE_TYPES);
+  return new StoreRegistry();
 }

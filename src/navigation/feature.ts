@@ -1,10 +1,9 @@
-// What a feature registers with the app: its stores, the pages it adds and its tab. The app
-// assembles routes, tabs and stores from the list of features; nothing else names a feature.
+// What a feature registers with the app: the pages it adds, its tab and its service. The app
+// assembles routes, tabs and services from the list of features; nothing else names a feature.
+// Its stores are not listed: the registry makes each the first time a screen asks, so their code
+// comes with the screens that use them, not in the start script.
 import type { ComponentType } from 'react';
-import type { ChangeNotifier } from '../stores/change_notifier';
 import type { LazyScreen } from './lazy_screen';
-
-export type StoreType = new () => ChangeNotifier;
 
 export interface FeatureRoute {
   /** The path pattern the router matches. */
@@ -26,8 +25,6 @@ export interface FeatureTab {
 
 export interface Feature {
   readonly name: string;
-  /** Registered in this order after the features before it; a store holding the student's records forgets them at sign-out. */
-  readonly stores?: readonly StoreType[];
   readonly routes?: readonly FeatureRoute[];
   /** Its place in the bottom bar, in the order of the features list. */
   readonly tab?: FeatureTab;

@@ -21,12 +21,12 @@ function ReadingOnce() {
 
 describe('StoreRegistry', () => {
   it('holds one instance per type, made when first asked for, and disposes what it made', () => {
-    const registry = new StoreRegistry([Counter, Other]);
+    const registry = new StoreRegistry();
     const first = registry.get(Counter);
     expect(registry.get(Counter)).toBe(first);
     registry.dispose();
     expect(first.isDisposed).toBe(true);
-    expect(() => new StoreRegistry([Counter]).get(Other)).toThrow('Other is not registered');
+    expect(registry.get(Other)).not.toBe(registry.get(Counter));
   });
 
   it('has every store that holds student records forget them, keeping the same instances', () => {
@@ -35,7 +35,7 @@ describe('StoreRegistry', () => {
         this.count = -1;
       }
     }
-    const registry = new StoreRegistry([Records, Other]);
+    const registry = new StoreRegistry();
     const records = registry.get(Records);
     records.bump();
     registry.get(Other);
@@ -44,7 +44,7 @@ describe('StoreRegistry', () => {
   });
 
   it('re-renders watching screens on every notification, not one-time readers', () => {
-    const registry = new StoreRegistry([Counter]);
+    const registry = new StoreRegistry();
     const { unmount } = render(
       <StoreRegistryProvider create={() => registry}>
         <Watching />

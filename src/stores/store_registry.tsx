@@ -4,14 +4,14 @@ import { holdsStudentRecords } from './store';
 
 type StoreType<T extends ChangeNotifier> = new () => T;
 
-/** One instance per store type, created when first asked for, disposed at teardown. */
+/**
+ * One instance per store type, created when first asked for, disposed at teardown. Nothing lists
+ * the types up front, so a store's code need not be loaded before a screen that uses it.
+ */
 export class StoreRegistry {
   private readonly created = new Map<StoreType<ChangeNotifier>, ChangeNotifier>();
 
-  constructor(readonly types: readonly StoreType<ChangeNotifier>[]) {}
-
   get<T extends ChangeNotifier>(type: StoreType<T>): T {
-    if (!this.types.includes(type)) throw new Error(`${type.name} is not registered`);
     let store = this.created.get(type);
     if (!store) {
       store = new type();

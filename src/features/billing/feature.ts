@@ -1,11 +1,9 @@
 import type { Feature } from '../../navigation/feature';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { BILLING_PAGES } from './billing_pages';
-import { PaymentProvider } from './payment_provider';
 
 export const billingFeature: Feature = {
   name: 'billing',
-  stores: [PaymentProvider],
   routes: [
     { path: BILLING_PAGES.payments.path, screen: lazyScreen(() => import('./payments_screen'), 'PaymentsPage') },
     { path: BILLING_PAGES.paymentHistory.path, screen: lazyScreen(() => import('./payment_history_screen'), 'PaymentHistoryScreen') },

@@ -1,11 +1,9 @@
 import type { Feature } from '../../navigation/feature';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { BookProvider } from './book_provider';
 
 export const BOOKS_TAB = 'Books';
 
 export const libraryFeature: Feature = {
   name: 'library',
-  stores: [BookProvider],
   tab: { label: BOOKS_TAB, icon: lazyScreen(() => import('./books_tab_icon'), 'BooksTabIcon'), screen: lazyScreen(() => import('./books_screen'), 'BooksScreen') },
 };

@@ -1,10 +1,8 @@
 import type { Feature } from '../../navigation/feature';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { ReminderProvider } from './reminder_provider';
 
 export const remindersFeature: Feature = {
   name: 'reminders',
-  stores: [ReminderProvider],
   // Its own chunk: it follows the billing and library stores through their public faces, cards and all.
   service: lazyScreen(() => import('./reminder_service'), 'ReminderService'),
 };
