@@ -26,8 +26,11 @@ export function contrastVariables(): string {
   return `:root{${paletteDeclarations()}${plain}}@media (prefers-contrast: more){:root{${strong}}}`;
 }
 
-/** The stylesheet of the tones: the variables, the `tone` class and Ionic's colours under increased contrast. */
-export function contrastStyleSheet(): string {
+/**
+ * The stylesheet of the tones: the variables, the `tone` class and Ionic's colours under increased
+ * contrast. Without the variables where the page already declares them (the built index.html).
+ */
+export function contrastStyleSheet({ variables = true }: { variables?: boolean } = {}): string {
   const ionic = Object.entries(IONIC_COLORS)
     .map(([name, hex]) => {
       // Ionic's shade is the colour under 12 % black; its lighter tint would no longer pass.
@@ -36,7 +39,7 @@ export function contrastStyleSheet(): string {
     })
     .join('');
   return (
-    contrastVariables() +
+    (variables ? contrastVariables() : '') +
     '.tone{color:var(--tone)}' +
     `@media (prefers-contrast: more){:root{${ionic}--ion-tab-bar-color-selected:var(--tone-secondary);}.tone{color:var(--tone-strong,var(--tone))}}`
   );
@@ -45,7 +48,8 @@ export function contrastStyleSheet(): string {
 declare const __CONTRAST_STYLE_SHEET__: string | undefined;
 
 // A release build computes the sheet once, when it is built (vite.config.ts), rather than at every
-// start in the script the login waits for; development and the tests compute it here.
+// start in the script the login waits for, and leaves out the variables its index.html declares;
+// development and the tests compute it here.
 const BUILT_STYLE_SHEET = typeof __CONTRAST_STYLE_SHEET__ === 'string' ? __CONTRAST_STYLE_SHEET__ : undefined;
 
 /**
