@@ -92,7 +92,7 @@ describe('serving the app', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/', '/dashboard', '/assets/main-Bx3k9QzA.js', '/api/student/payments', '/storage/none.png'])(
+  it.each(['/', '/dashboard', '/sw.js', '/assets/logo-Bx3k9QzA.svg', '/api/student/payments', '/storage/none.png'])(
     'sends %s with the security headers',
     async (url) => {
       school = await withBuiltApp();
@@ -110,6 +110,16 @@ describe('serving the app', () => {
       expect(policy['object-src']).toEqual(["'none'"]);
       expect(policy['base-uri']).toEqual(["'self'"]);
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    },
+  );
+
+  it.each(['/assets/main-Bx3k9QzA.js', '/assets/index-Bx3k9QzA.css?v=1', '/assets/poppins-start-400-Bx3k9QzA.woff2'])(
+    'sends the script, stylesheet or font %s without the policy, which never applies to one',
+    async (url) => {
+      school = await withBuiltApp();
+      const res = await school.app.inject({ url });
+      expect(res.headers['content-security-policy']).toBeUndefined();
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
     },
   );
 

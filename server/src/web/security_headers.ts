@@ -73,13 +73,21 @@ function policyFor(staticDir: string | null): () => string {
 export type SecurityHeaders = (url: string) => Record<string, string>;
 
 /**
- * What every answer carries: the app's content security policy, no content-type guessing, no
- * referrer; and API answers are never stored by a browser or a proxy (they carry the student's records).
+ * The built app's scripts, stylesheets and fonts: a policy on them is never applied (it governs a
+ * document or a worker, and the worker is sw.js, outside assets/), and on a slow network its
+ * half-kilobyte on each of the start's files is time the login waits.
+ */
+const NEVER_A_DOCUMENT = /^\/assets\/[^/?#]+\.(js|css|woff2?)(?:[?#]|$)/;
+
+/**
+ * What every answer carries: the app's content security policy (on anything that could be a
+ * document), no content-type guessing, no referrer; and API answers are never stored by a browser
+ * or a proxy (they carry the student's records).
  */
 export function securityHeaders(staticDir: string | null): SecurityHeaders {
   const policy = policyFor(staticDir);
   return (url) => ({
-    'Content-Security-Policy': policy(),
+    ...(NEVER_A_DOCUMENT.test(url) ? {} : { 'Content-Security-Policy': policy() }),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     ...(isApiPath(url) ? { 'Cache-Control': 'no-store' } : {}),
