@@ -52,12 +52,12 @@ function startAfterFirstPaint() {
       order: 'post' as const,
       handler(html: string, ctx: { bundle?: Record<string, { fileName: string }> }) {
         const files = Object.values(ctx.bundle ?? {}).map((f) => f.fileName);
-        const fonts = [400, 700]
-          .map((weight) => ({ weight, file: files.find((f) => new RegExp(`poppins-latin-${weight}-normal.*\\.woff2$`).test(f)) }))
+        const fonts = START_FONT_WEIGHTS
+          .map((weight) => ({ weight, file: files.find((f) => new RegExp(`poppins-start-${weight}-.*\\.woff2$`).test(f)) }))
           .filter((f): f is { weight: number; file: string } => f.file !== undefined);
         const preload = fonts.map((f) => `<link rel="preload" href="/${f.file}" as="font" type="font/woff2" crossorigin>`).join('');
         const faces = fonts
-          .map((f) => `@font-face{font-family:'Poppins';font-style:normal;font-display:swap;font-weight:${f.weight};src:url(/${f.file}) format('woff2')}`)
+          .map((f) => `@font-face{font-family:'Poppins';font-style:normal;font-display:swap;font-weight:${f.weight};src:url(/${f.file}) format('woff2');unicode-range:${START_FONT_RANGE}}`)
           .join('');
         if (!html.includes(APP_FILES_PLACEHOLDER)) return html;
         const app: AppFiles = { script: '', styles: [], modules: [] };
@@ -70,6 +70,35 @@ function startAfterFirstPaint() {
         app.styles.push(...start.styles.map((file) => `/${file}`).filter((file) => !app.styles.includes(file)));
         return rest.replace(APP_FILES_PLACEHOLDER, JSON.stringify(app)).replace('</title>', `</title>${preload}<style>${faces}</style>`);
       },
+    },
+  };
+}
+
+// The two weights the splash and the login draw, cut down to printable ASCII (every text they
+// draw is), about half the bytes of the Latin files; the stylesheet's Latin faces keep every
+// other character, fetched only when a screen draws one.
+const START_FONT_WEIGHTS = [400, 700];
+const START_FONT_RANGE = 'U+0020-007E';
+const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
+
+function startFontSubsets() {
+  const latinFace = /(\/\* poppins-latin-(\d+)-normal \*\/[^}]*unicode-range: )U\+0000-00FF,/;
+  return {
+    name: 'start-font-subsets',
+    apply: 'build' as const,
+    async buildStart(this: { emitFile(file: { type: 'asset'; name: string; source: Uint8Array }): string }) {
+      const { default: subsetFont } = await import('subset-font');
+      for (const weight of START_FONT_WEIGHTS) {
+        const latin = readFileSync(fileURLToPath(new URL(`./node_modules/@fontsource/poppins/files/poppins-latin-${weight}-normal.woff2`, import.meta.url)));
+        this.emitFile({ type: 'asset', name: `poppins-start-${weight}.woff2`, source: await subsetFont(latin, ASCII, { targetFormat: 'woff2' }) });
+      }
+    },
+    transform(code: string, id: string) {
+      const weight = /\/@fontsource\/poppins\/(\d+)\.css$/.exec(id)?.[1];
+      if (!weight || !START_FONT_WEIGHTS.includes(Number(weight))) return undefined;
+      if (!latinFace.test(code)) throw new Error(`@fontsource/poppins/${weight}.css no longer has its Latin face as expected`);
+      // ASCII comes from the start subset declared in index.html.
+      return code.replace(latinFace, '$1U+0000-001F,U+007F-00FF,');
     },
   };
 }
@@ -155,7 +184,6 @@ function serverOriginMeta(origin: string | undefined) {
 const START_MODULES = [/\/src\/features\/auth\/login_screen\.tsx$/, /\/src\/platform\/secure_store\/browser\.ts$/];
 const FETCHED_BY_START_MODULES = /\/@ionic\/core\/components\/ion-router-outlet\.js$/;
 const startImports = new Set<string>();
-
 /** Notes what the modules of FETCHED_BY_START_MODULES fetch when they run. */
 function noteStartImports() {
   return {
@@ -166,6 +194,7 @@ function noteStartImports() {
     },
   };
 }
+
 
 function startChunks(bundle: Record<string, { type?: string; fileName: string }>): { modules: string[]; styles: string[] } {
   const chunks = new Map(
@@ -221,7 +250,7 @@ function startFiles(bundle: Record<string, { type: string; fileName: string }>):
   add(entry.fileName);
   entry.dynamicImports.forEach(add);
   // Latin Extended as well: the naira sign is in it, and Home draws amounts at once.
-  for (const name of Object.keys(bundle)) if (/\/poppins-latin(-ext)?-\d+-(normal|italic)-[^/]+\.woff2$/.test(name)) files.add(name);
+  for (const name of Object.keys(bundle)) if (/\/poppins-(start|latin|latin-ext)-\d+(-normal|-italic)?-[^/]+\.woff2$/.test(name)) files.add(name);
   return [...files].sort();
 }
 
@@ -283,8 +312,8 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
   return {
-    define: command === 'build' ? { __CONTRAST_STYLE_SHEET__: JSON.stringify(contrastStyleSheet()) } : {},
-    plugins: [react(), startIconsApart(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
+    define: command === 'build' ? { __CONTRAST_STYLE_SHEET__: JSON.stringify(contrastStyleSheet({ variables: false })) } : {},
+    plugins: [react(), startFontSubsets(), startIconsApart(), deferIonicDefinitions(), noteStartImports(), inlineSplash(), startAfterFirstPaint(), serverOriginMeta(env.VITE_SERVER_ORIGIN), serviceWorker(), precompressed()],
     build: {
       target: 'es2022',
       rolldownOptions: {
@@ -293,6 +322,13 @@ export default defineConfig(({ mode, command }) => {
           moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
         },
       },
+    },
+    resolve: {
+      alias: [
+        // @ionic/react defines the icon element from ionicons, which brings a second copy of the
+        // component runtime; Ionic's own build of the same element runs on the runtime already here.
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: fileURLToPath(new URL('./node_modules/@ionic/core/components/ion-icon.js', import.meta.url)) },
+      ],
     },
     server: {
       proxy: { '/api': 'http://localhost:8080' },
