@@ -5,6 +5,7 @@ import { getSecureStore } from '../platform/secure_store';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { useRead } from '../stores/store_registry';
 import { TOKEN_KEY } from '../services/api_service';
+import { loadLocaleData } from '../format/locale_data';
 import { APP_ROOT_ID, BOOT_SPLASH_ID } from '../theme/splash_markup';
 import { useStillShown } from '../ui/still_shown';
 import { markFirstScreenPlaced, preloadAfterStart, preloadStartScreen, type StartRoute } from './start_routes';
@@ -80,6 +81,9 @@ export function SplashScreen() {
         await _replaceWith(ROUTES.login);
         return;
       }
+      // A stored account leads to the dashboard, unless its user no longer reads: its code comes meanwhile.
+      const dashboard = preloadStartScreen(ROUTES.dashboard);
+      loadLocaleData();
       const restored = await auth.loadUser();
       if (!stillShown()) return;
       if (!restored || !auth.user) {
@@ -87,6 +91,7 @@ export function SplashScreen() {
         if (stillShown()) await _replaceWith(ROUTES.login);
         return;
       }
+      await dashboard;
       await _replaceWith(ROUTES.dashboard);
     }
 
