@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
+import { beginStartRead } from './app/splash_screen';
 import { whenFirstScreenPlaced } from './app/start_routes';
 import { isNativePlatform } from './platform/native';
 import { installContrastStyles } from './theme/contrast';
@@ -13,8 +14,10 @@ const still = prefersReducedMotion();
 setupIonicReact({ mode: 'md', animated: !still, rippleEffect: !still });
 installContrastStyles();
 
-// Every run starts at the splash, which decides where the user goes.
+// Every run starts at the splash, which decides where the user goes: from the credential store,
+// read from now on while the app renders.
 if (location.pathname !== '/') history.replaceState(null, '', '/');
+beginStartRead();
 
 /** The built page fetches the app's stylesheet once the splash is painted; apply it before rendering. */
 function applyAppStyles(): Promise<unknown> {

@@ -4,6 +4,7 @@ import { ROUTES, useNavigation } from '../navigation/navigation';
 import { getSecureStore } from '../platform/secure_store';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { useRead } from '../stores/store_registry';
+import { accountBook } from '../services/account_book';
 import { TOKEN_KEY } from '../services/api_service';
 import { loadLocaleData } from '../format/locale_data';
 import { APP_ROOT_ID, BOOT_SPLASH_ID } from '../theme/splash_markup';
@@ -51,6 +52,39 @@ function revealApp(): void {
 }
 
 /**
+ * The credential store's token at start, its list of accounts opened first (a list that cannot be
+ * read leaves no token, so the login opens). A stored account leads to the dashboard unless its
+ * user no longer reads: that code is asked for at once, and the date engine's locale data loaded.
+ */
+async function readStoredToken(openAccounts: () => Promise<void>): Promise<string | undefined> {
+  const store = getSecureStore();
+  await openAccounts().catch(() => store.deleteAll());
+  const token = await store.read(TOKEN_KEY);
+  if (token !== undefined) {
+    void preloadStartScreen(ROUTES.dashboard);
+    loadLocaleData();
+  }
+  return token;
+}
+
+let startRead: Promise<string | undefined> | undefined;
+
+/**
+ * Called as the app's script runs, before anything renders: the credential store is read while
+ * React and Ionic set up the splash behind the brand, not after. The splash takes this read the
+ * first time it shows; a later showing reads the store again.
+ */
+export function beginStartRead(): void {
+  startRead ??= readStoredToken(() => accountBook().open());
+}
+
+function takeStartRead(): Promise<string | undefined> | undefined {
+  const read = startRead;
+  startRead = undefined;
+  return read;
+}
+
+/**
  * The first screen: the brand (painted by index.html, in front of the app) shows for two seconds
  * while the app starts behind it. The splash decides from the credential store where the user
  * goes, puts that screen in place behind the brand, and reveals it when the two seconds are up.
@@ -73,17 +107,13 @@ export function SplashScreen() {
     // Decides from the credential store alone: no request goes to the server at start.
     async function _checkLoginStatus() {
       const store = getSecureStore();
-      // A list of accounts that cannot be read leaves no token, so the login opens.
-      await auth.restoreAccounts().catch(() => store.deleteAll());
-      const token = await store.read(TOKEN_KEY);
+      const token = await (takeStartRead() ?? readStoredToken(() => auth.restoreAccounts()));
       if (!stillShown()) return;
       if (token === undefined) {
         await _replaceWith(ROUTES.login);
         return;
       }
-      // A stored account leads to the dashboard, unless its user no longer reads: its code comes meanwhile.
       const dashboard = preloadStartScreen(ROUTES.dashboard);
-      loadLocaleData();
       const restored = await auth.loadUser();
       if (!stillShown()) return;
       if (!restored || !auth.user) {
