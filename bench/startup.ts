@@ -1,8 +1,8 @@
 // Start-up with the CPU slowed 4×, against the built app on the demo server at 390×844: from
 // navigation to the first screen that takes input, without a stored token (the login's e-mail
-// field) and with one (the dashboard's tab bar), each against 2 s + the splash's first paint in
-// the same load (the splash shows the brand for two seconds from that paint). Median of 5 loads
-// each, in one run:
+// field and its Sign In button) and with one (the dashboard's tab bar), each against 2 s + the
+// splash's first paint in the same load (the splash shows the brand for two seconds from that
+// paint). Median of 5 loads each, in one run:
 // - fast network, cold: a fresh context, nothing cached, no service worker;
 // - slow 3G (Chromium's emulation: 400 kbps down and up, 400 ms round trip), cold: the login's
 //   time and the compressed bytes fetched before it;
@@ -40,7 +40,11 @@ const READY_PROBE = `
       && page.getAnimations().every((a) => a.playState !== 'running') && getComputedStyle(page).opacity === '1';
   };
   const checks = {
-    login: () => { const el = document.querySelector('[data-testid=email] input'); return el && el.closest('ion-input.hydrated') && settled(el) && onTop(el); },
+    login: () => {
+      const el = document.querySelector('[data-testid=email] input');
+      const signIn = document.querySelector('ion-button.sign-in.hydrated');
+      return el && signIn && el.closest('ion-input.hydrated') && settled(el) && onTop(el) && onTop(signIn);
+    },
     dashboard: () => { const tabs = document.querySelectorAll('[role=tab]'); return tabs.length === 5 && settled(tabs[0]) && onTop(tabs[0]); },
   };
   const poll = () => {

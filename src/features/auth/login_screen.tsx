@@ -9,6 +9,7 @@ import { session } from '../../services/session';
 import { useFieldError, validate, type Rule } from '../../ui/form_rules';
 import { useReducedMotion } from '../../ui/motion';
 import { useSnack } from '../../ui/snack';
+import { useStartStages } from '../../ui/start_stages';
 import { useStillShown } from '../../ui/still_shown';
 import './login.css';
 
@@ -47,6 +48,8 @@ export function LoginScreen({ adding = false, header }: LoginScreenProps) {
   const passwordErrorId = useId();
   const emailField = useFieldError(errors.email, emailErrorId);
   const passwordField = useFieldError(errors.password, passwordErrorId);
+  // Behind the brand: the e-mail field, then the password field, then the buttons, a frame apart.
+  const stage = useStartStages(2);
 
   async function _handleLogin(event?: FormEvent) {
     event?.preventDefault();
@@ -110,46 +113,53 @@ export function LoginScreen({ adding = false, header }: LoginScreenProps) {
             </p>
           )}
 
-          <IonInput
-            ref={passwordField}
-            className="login-field"
-            fill="outline"
-            label="Password"
-            labelPlacement="floating"
-            type={passwordHidden ? 'password' : 'text'}
-            autocomplete="current-password"
-            value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-            data-testid="password"
-          >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonButton
-              slot="end"
-              fill="clear"
-              color="medium"
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-              onClick={() => setPasswordHidden((hidden) => !hidden)}
-            >
-              <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonInput>
-          {errors.password && (
-            <p className="field-error" id={passwordErrorId}>
-              {errors.password}
-            </p>
+          {stage >= 1 && (
+            <>
+              <IonInput
+                ref={passwordField}
+                className="login-field"
+                fill="outline"
+                label="Password"
+                labelPlacement="floating"
+                type={passwordHidden ? 'password' : 'text'}
+                autocomplete="current-password"
+                value={password}
+                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+                data-testid="password"
+              >
+                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  color="medium"
+                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                </IonButton>
+              </IonInput>
+              {errors.password && (
+                <p className="field-error" id={passwordErrorId}>
+                  {errors.password}
+                </p>
+              )}
+            </>
           )}
+          {stage >= 2 && (
+            <>
+              <SignInButton />
 
-          <SignInButton />
+              <IonButton
+                className="forgot-button"
+                fill="clear"
+                onClick={() => snack('Please contact your school administrator to reset your password.', 'orange', 4000)}
+              >
+                Forgot Password?
+              </IonButton>
 
-          <IonButton
-            className="forgot-button"
-            fill="clear"
-            onClick={() => snack('Please contact your school administrator to reset your password.', 'orange', 4000)}
-          >
-            Forgot Password?
-          </IonButton>
-
-          {!adding && <BackToAccounts />}
+              {!adding && <BackToAccounts />}
+            </>
+          )}
         </form>
       </IonContent>
     </IonPage>
