@@ -113,7 +113,6 @@ export function SplashScreen() {
         await _replaceWith(ROUTES.login);
         return;
       }
-      const dashboard = preloadStartScreen(ROUTES.dashboard);
       const restored = await auth.loadUser();
       if (!stillShown()) return;
       if (!restored || !auth.user) {
@@ -121,7 +120,6 @@ export function SplashScreen() {
         if (stillShown()) await _replaceWith(ROUTES.login);
         return;
       }
-      await dashboard;
       await _replaceWith(ROUTES.dashboard);
     }
 
