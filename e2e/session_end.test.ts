@@ -22,10 +22,13 @@ async function signInAgainFrom(page: Page, text: string, liftFault: () => Promis
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
-async function logout(page: Page) {
+/** Opens the logout dialog from Profile; confirming it is the returned tap. */
+async function askToLogout(page: Page): Promise<() => Promise<void>> {
   await openTab(page, 'Profile');
   await shown(page).locator('.profile-actions').getByText('Logout').click();
-  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' });
+  await confirm.waitFor();
+  return () => confirm.click();
 }
 
 describe('when the session ends', () => {
@@ -54,8 +57,10 @@ describe('when the session ends', () => {
     const { context, page } = await phonePage(running.browser);
     await signIn(page, running.demo.url);
     await injectFault(page, '**/api/logout', 'silent');
+    const confirmLogout = await askToLogout(page);
+    // From the tap that signs out, not from opening Profile and its dialog.
     const started = Date.now();
-    await logout(page);
+    await confirmLogout();
     await emailField(page).waitFor();
     expect(Date.now() - started).toBeLessThan(1_000);
     expect(await emailField(page).inputValue()).toBe('');
