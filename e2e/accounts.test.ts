@@ -171,6 +171,13 @@ describe('several children on one phone', () => {
     await shown(page).getByText("Add a child's account").waitFor();
     await expectAccessible(page, 'the login that adds an account');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/add-account.png` });
+    // Left half-typed, it opens again empty.
+    await shown(page).locator('[data-testid=email] input').fill('someone@oravelle.test');
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await shown(page).locator('.profile-name').waitFor();
+    await list.getByRole('button', { name: 'Add another child' }).click();
+    await shown(page).getByText("Add a child's account").waitFor();
+    expect(await shown(page).locator('[data-testid=email] input').inputValue()).toBe('');
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await shown(page).locator('.profile-name').waitFor();
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, school } from 'ionicons/icons';
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import { ROUTES, useNavigation } from '../../navigation/navigation';
+import { ROUTES, useNavigation, usePageReopened } from '../../navigation/navigation';
 import { AuthProvider } from './auth_provider';
 import { useSwitchAccount } from './switch_account';
 import { useForgetStudentRecords, useRead, useWatch } from '../../stores/store_registry';
@@ -48,6 +48,13 @@ export function LoginScreen({ adding = false, header }: LoginScreenProps) {
   const passwordErrorId = useId();
   const emailField = useFieldError(errors.email, emailErrorId);
   const passwordField = useFieldError(errors.password, passwordErrorId);
+  // The add-account login opened again starts empty, not with what was typed and left last time.
+  usePageReopened(() => {
+    setEmail('');
+    setPassword('');
+    setPasswordHidden(true);
+    setErrors({});
+  });
   // Behind the brand: the e-mail field, then the password field, then the buttons, a frame apart.
   const stage = useStartStages(2);
 
