@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readingOrder, readPdf } from '../src/documents/test_pdf';
 import {
-  demoForThisFile, expectAccessible, injectFault, phonePage, printedFrames, pullToRefresh, recordPrintCalls, shown, startSignedIn, snackText, watchConsole,
+  demoForThisFile, expectAccessible, injectFault, outlastSilence, phonePage, printedFrames, pullToRefresh, recordPrintCalls, shown, startSignedIn, snackText, watchConsole,
   type Fault,
 } from './support';
 
@@ -181,7 +181,7 @@ describe('a server that misbehaves', () => {
     await viewAllReports(page);
     if (fault === 'silent') {
       await shown(page).getByTestId('loading-shimmer').waitFor();
-      await page.clock.fastForward(31_000);
+      await outlastSilence(page, shown(page).getByText(message, { exact: true }));
     }
     await shown(page).getByText(message, { exact: true }).waitFor({ timeout: 10_000 });
     await expectAccessible(page, `the list's error view (${fault})`);
@@ -215,7 +215,7 @@ describe('a server that misbehaves', () => {
     await cards(page).first().click();
     if (fault === 'silent') {
       await shown(page).locator('.detail-loading').waitFor();
-      await page.clock.fastForward(31_000);
+      await outlastSilence(page, shown(page).getByText(message, { exact: true }));
     }
     await shown(page).getByText(message, { exact: true }).waitFor({ timeout: 10_000 });
     expect(await shown(page).getByRole('button', { name: 'Print' }).count()).toBe(0);

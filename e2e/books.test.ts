@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { revokeSessionsForEmail } from '../server/src/features/auth/staff';
 import { listLendings } from '../server/src/features/library/staff';
 import {
-  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, phonePage, pullToRefresh, shown, startSignedIn, watchConsole,
+  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, outlastSilence, phonePage, pullToRefresh, shown, startSignedIn, watchConsole,
   type Fault,
 } from './support';
 
@@ -100,11 +100,11 @@ describe('the Books tab when the server fails', () => {
     const lift = await injectFault(page, BOOKS_API, fault);
     await startSignedIn(page, running.demo.url);
     await openTab(page, 'Books');
+    const view = shown(page).locator('.error-view');
     if (fault === 'silent') {
       await shown(page).locator('.books-loading ion-spinner').waitFor();
-      await page.clock.runFor(31_000);
+      await outlastSilence(page, view);
     }
-    const view = shown(page).locator('.error-view');
     await view.waitFor({ timeout: 10_000 });
     expect(await view.locator('p').textContent()).toMatch(message);
     expect(await shown(page).getByText('No books currently assigned').count()).toBe(0);

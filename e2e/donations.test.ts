@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { listPendingDonations } from '../server/src/features/donations/staff';
 import {
-  demoForThisFile, expectAccessible, injectFault, openTab, phonePage, pullToRefresh, shown, startSignedIn, snackText, waitForSnack, watchConsole,
+  demoForThisFile, expectAccessible, injectFault, openTab, outlastSilence, phonePage, pullToRefresh, shown, startSignedIn, snackText, waitForSnack, watchConsole,
   type Fault,
 } from './support';
 
@@ -143,8 +143,7 @@ describe('a server that misbehaves on the donations screen', () => {
     const lift = await injectFault(page, `**${REQUESTS}`, 'silent');
     await openDonations(page);
     await shown(page).getByTestId('loading-shimmer').waitFor();
-    await page.clock.fastForward(31_000);
-    await shown(page).getByText('Failed to load donation requests: Network error').waitFor();
+    await outlastSilence(page, shown(page).getByText('Failed to load donation requests: Network error'));
     await lift();
     await context.close();
   });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { revokeSessionsForEmail } from '../server/src/features/auth/staff';
 import {
-  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, phonePage, shown, startSignedIn, waitForSnack, watchConsole,
+  DEMO_EMAIL, demoForThisFile, expectAccessible, FAULT_MESSAGES, injectFault, openTab, outlastSilence, phonePage, shown, startSignedIn, waitForSnack, watchConsole,
   type Fault,
 } from './support';
 
@@ -137,11 +137,11 @@ describe('the Events tab when the server fails', () => {
     await startSignedIn(page, running.demo.url);
     await watchForEmptyClaims(page, ['No upcoming events']);
     await openTab(page, 'Events');
+    const view = shown(page).locator('.error-view');
     if (fault === 'silent') {
       await shown(page).locator('[data-testid=loading-shimmer]').waitFor();
-      await page.clock.runFor(31_000);
+      await outlastSilence(page, view);
     }
-    const view = shown(page).locator('.error-view');
     await view.waitFor({ timeout: 10_000 });
     expect(await view.locator('p').textContent()).toMatch(message);
     if (fault === 'down') await expectAccessible(page, 'the events error view');

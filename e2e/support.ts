@@ -445,6 +445,19 @@ export async function injectFault(
   };
 }
 
+/**
+ * Moves the page's clock past the app's 30-second limit until `outcome` shows. A silent request can
+ * go out after its screen already shows it loading (its time-out starts only then), so one jump
+ * made on seeing the loading view may come too early on a busy machine.
+ */
+export async function outlastSilence(page: Page, outcome: Locator): Promise<void> {
+  for (let jump = 0; jump < 4; jump++) {
+    await page.clock.fastForward('00:31');
+    if (await outcome.waitFor({ timeout: 2_500 }).then(() => true, () => false)) return;
+  }
+  await outcome.waitFor({ timeout: 5_000 });
+}
+
 /** Console errors and uncaught page errors, other than the browser's own line about a failed resource. */
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];
