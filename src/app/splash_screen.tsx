@@ -13,7 +13,18 @@ import { markFirstScreenPlaced, preloadAfterStart, preloadStartScreen, type Star
 
 const SPLASH_DELAY_MS = 2000;
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Settles after `ms`, ahead of other queued work where the browser lets a task say it is urgent:
+ * behind the brand the first screen's data loads and renders queue up, and a plain timer waits
+ * for them (up to half a second on a slow phone) while the user waits for the brand to go.
+ */
+function waitUrgently(ms: number): Promise<void> {
+  if (typeof globalThis.scheduler?.postTask === 'function') {
+    return globalThis.scheduler.postTask(() => undefined, { priority: 'user-blocking', delay: ms }).then(() => undefined, () => undefined);
+  }
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 /**
@@ -98,10 +109,11 @@ export function SplashScreen() {
   useEffect(() => {
     // The login's code is small: asked for with the token, so a start without one waits for no second fetch.
     const login = preloadStartScreen(ROUTES.login);
-    const brandShown = wait(Math.max(0, SPLASH_DELAY_MS - (performance.now() - brandPaintedAt())));
+    const brandShown = waitUrgently(Math.max(0, SPLASH_DELAY_MS - (performance.now() - brandPaintedAt())));
     const placed = _checkLoginStatus();
-    // What no first screen needs waits until it shows, so nothing competes with its last frames.
-    void Promise.all([brandShown, placed]).then(nextFrame).then(revealApp).then(preloadAfterStart);
+    // The screen has drawn a frame before the brand goes; a screen placed early has long done so,
+    // while the brand still shows. What no first screen needs waits until it shows.
+    void Promise.all([brandShown, placed.then(nextFrame)]).then(revealApp).then(preloadAfterStart);
     void placed.finally(markFirstScreenPlaced);
 
     // Decides from the credential store alone: no request goes to the server at start.
