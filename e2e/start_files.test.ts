@@ -15,7 +15,7 @@ const sentBytes = (file: string) => statSync(existsSync(`${file}.br`) ? `${file}
 
 function startFiles(): string[] {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const named = JSON.parse(/var f=(\{"script".*?\});/.exec(html)?.[1] ?? 'null') as { script: string; styles: string[]; modules: string[] } | null;
+  const named = JSON.parse(/var f=(\{"script".*?\})[,;]/.exec(html)?.[1] ?? 'null') as { script: string; styles: string[]; modules: string[] } | null;
   if (!named) throw new Error('index.html no longer names its start files as expected');
   const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
   const files = new Set<string>(['/index.html', ...fonts, ...named.styles]);

@@ -18,15 +18,17 @@ export interface AppFiles {
 /** Where the build writes the app's files (as JSON) into the splash's script; none in development. */
 export const APP_FILES_PLACEHOLDER = '/*app-files*/null';
 
-// After the first paint (the second frame), the full look; then the app's files, so nothing the
-// app needs competes with painting the brand. Its stylesheets are only fetched here: main.tsx
-// applies them before the app renders.
+// The app's files are asked for at once, so their bytes travel while the brand paints, but the
+// app's script runs only after the first paint (the second frame), with the full look, so nothing
+// it does holds the brand back. Its stylesheets are fetched, not applied: main.tsx applies them
+// before the app renders.
+const START =
+  `var f=${APP_FILES_PLACEHOLDER},h=document.head,add=function(tag,set){var e=document.createElement(tag);set(e);h.appendChild(e)};` +
+  "if(f){f.styles.forEach(function(u){add('link',function(e){e.rel='preload';e.as='style';e.href=u;e.setAttribute('data-app-style','')})});" +
+  "f.modules.concat(f.script).forEach(function(u){add('link',function(e){e.rel='modulepreload';e.crossOrigin='';e.href=u})})}";
 const AFTER_FIRST_PAINT =
   `document.getElementById('${BOOT_SPLASH_ID}').classList.add('spinning');` +
-  `var f=${APP_FILES_PLACEHOLDER};if(f){var h=document.head,add=function(tag,set){var e=document.createElement(tag);set(e);h.appendChild(e)};` +
-  "f.styles.forEach(function(u){add('link',function(e){e.rel='preload';e.as='style';e.href=u;e.setAttribute('data-app-style','')})});" +
-  "f.modules.forEach(function(u){add('link',function(e){e.rel='modulepreload';e.crossOrigin='';e.href=u})});" +
-  "add('script',function(e){e.type='module';e.crossOrigin='';e.src=f.script})}";
+  "if(f)add('script',function(e){e.type='module';e.crossOrigin='';e.src=f.script})";
 
 /**
  * The browser tab's icon, the splash's badge drawn in the page itself: a start on a slow network
@@ -48,6 +50,6 @@ export function splashHtml(): string {
     '<div class="splash-spinner" role="progressbar" aria-label="Loading"></div></div>' +
     // The app renders behind the brand, out of reach until it is revealed.
     `<div id="${APP_ROOT_ID}" inert></div>` +
-    `<script>requestAnimationFrame(function(){requestAnimationFrame(function(){${AFTER_FIRST_PAINT}})})</script>`
+    `<script>(function(){${START};requestAnimationFrame(function(){requestAnimationFrame(function(){${AFTER_FIRST_PAINT}})})})()</script>`
   );
 }
