@@ -40,8 +40,8 @@ function checkServerOrigin(mode: string, origin: string | undefined): void {
 }
 
 // In the built page nothing the app needs may hold back the splash's first paint: its stylesheet
-// and its script are fetched only once the brand is painted (by the splash's inline script, which
-// names them here), the stylesheet applied by main.tsx before the app renders. The two Poppins
+// and its script are fetched by the splash's inline script, which names them here, and the script
+// runs only once the brand is painted; the stylesheet is applied by main.tsx before the app renders. The two Poppins
 // weights the splash uses are declared and preloaded inline. A page without the splash (the
 // benchmarks' hello-world) keeps its tags.
 function startAfterFirstPaint() {
