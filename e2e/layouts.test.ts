@@ -20,6 +20,7 @@ const SMALL_PHONE: Size = { viewport: { width: 320, height: 568 } };
 const SIDEWAYS: Size = { viewport: { width: 844, height: 390 } };
 const LARGE_TEXT: Size = { viewport: { width: 390, height: 844 }, text: 2 };
 const LARGE_TEXT_SIDEWAYS: Size = { viewport: { width: 844, height: 390 }, text: 2 };
+const SMALL_PHONE_LARGE_TEXT: Size = { viewport: { width: 320, height: 568 }, text: 2 };
 // Page zoom at 200 % on a 390-wide phone: half as many CSS pixels, each drawn twice as large.
 const ZOOMED: Size = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
 
@@ -219,6 +220,19 @@ describe('layouts that hold', () => {
     expect([...cut]).toEqual([]);
     await context.close();
   }, SLOW);
+
+  it('on a small phone at 200 % text the brand and the login keep their names whole', async () => {
+    const { context, page } = await pageAt(running.browser, SMALL_PHONE_LARGE_TEXT);
+    await page.goto(running.demo.url);
+    await page.locator('#boot-splash .splash-title').waitFor();
+    const cut = (await cutTexts(page)).map((found) => describeCut('the brand', found));
+    await page.locator('[data-testid=email] input').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => !document.getElementById('boot-splash'));
+    await atRest(page);
+    cut.push(...(await cutTexts(page)).map((found) => describeCut('the login', found)));
+    expect(cut).toEqual([]);
+    await context.close();
+  });
 
   it.each([
     ['text at 200 %', LARGE_TEXT],
