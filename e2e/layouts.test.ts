@@ -21,6 +21,8 @@ const SIDEWAYS: Size = { viewport: { width: 844, height: 390 } };
 const LARGE_TEXT: Size = { viewport: { width: 390, height: 844 }, text: 2 };
 const LARGE_TEXT_SIDEWAYS: Size = { viewport: { width: 844, height: 390 }, text: 2 };
 const SMALL_PHONE_LARGE_TEXT: Size = { viewport: { width: 320, height: 568 }, text: 2 };
+// The most common Android width at Android's largest font scale.
+const COMMON_PHONE_LARGE_TEXT: Size = { viewport: { width: 360, height: 780 }, text: 2 };
 // Page zoom at 200 % on a 390-wide phone: half as many CSS pixels, each drawn twice as large.
 const ZOOMED: Size = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
 
@@ -47,6 +49,7 @@ async function pageAt(browser: Browser, { viewport, text = 1, deviceScaleFactor 
 const SHOWN_WHOLE_ELSEWHERE = [
   '.item-card-description', // the item's dialog
   '.token-message-text', // the donation's details
+  '.token-card-purpose', // the donation's details
 ];
 
 const section = (page: Page, title: string) => shown(page).locator('section', { has: page.getByRole('heading', { name: title, exact: true }) });
@@ -210,6 +213,7 @@ describe('layouts that hold', () => {
     ['a phone held sideways, 844×390', SIDEWAYS],
     ['text at 200 %', LARGE_TEXT],
     ['text at 200 % held sideways', LARGE_TEXT_SIDEWAYS],
+    ['text at 200 % on a 360-wide phone', COMMON_PHONE_LARGE_TEXT],
   ])('on %s no text on any screen is cut or broken mid-word', async (_size, size) => {
     const { context, page } = await pageAt(running.browser, size);
     const cut = new Set<string>();
